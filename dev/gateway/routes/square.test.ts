@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/square'
+import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
+import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
+import { feature, squareState } from './square'
+
+const viewer = SEED_USERS.find((u) => u.userId === DEFAULT_VIEWER_ID) as SeedUser
+const other = SEED_USERS[5]
+
+async function call<T>(path: string, body: unknown, as: SeedUser = viewer): Promise<ApiEnvelope<T>> {
+  const handler = feature.routes[path]
+  if (!handler) throw new Error(`no route ${path}`)
+  try {
+    return (await handler({ body, query: {}, viewer: as })) as ApiEnvelope<T>
+  } catch (e) {
+    // what the core does with a handler's bad-input error
+    if (e instanceof BadInput) return fail(e.message, e.code) as ApiEnvelope<T>
+    throw e
+  }
+}
+
+const LIST = '/appcommon/common_content/squareContentList'
+const list = (body: object, as?: SeedUser) => call<SquareContentListReply>(LIST, body, as)
+
+async function walk(body: object, as?: SeedUser): Promise<ContentRecord[]> {
+  const all: ContentRecord[] = []
+  let cursorId: unknown = null
+  for (let page = 1; page < 100; page++) {
+    const res = await list({ ...body, pageNum: page, pageSize: 20, cursorId }, as)
+    expect(res.code).toBe(0)
+    all.push(...res.data.contentList)
+    if (res.data.contentList.length === 0) return all
+    cursorId = res.data.cursorId
+  }
+  throw new Error('paging never ended')
+}
+
+beforeEach(() => feature.reset())
+
+describe('content list paging', () => {
+  const topicId = String(squareState().topics[0].id)
+  it.each([
+    ['discover', { apiType: 1 }, (_p: ContentRecord) => true],
+    ['follow', { apiType: 2 }, null],
+    ['topic recommended', { apiType: 4, searchContent: '', topicId }, null],
+    ['topic latest', { apiType: 5, searchContent: '', topicId }, null],
+    ['user posts', { apiType: 6, searchContent: '', topicId: '', visitUserId: String(other.userId) }, null],
+    ['search', { apiType: 3, searchContent: '打卡', topicId: '' }, null],
+  ])('%s: pages follow the cursor without duplicates or gaps', async (_name, body) => {
+    const seen = await walk(body)
+    const ids = seen.map((p) => p.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.length).toBeGreaterThan(0)
+    // the same walk with a bigger page gives the same sequence: nothing skipped at page edges
+    const res = await list({ ...body, pageSize: 50, cursorId: null })
+    expect(res.data.contentList.map((p) => p.id)).toEqual(ids.slice(0, 50))
+  })
+
+  it('discover holds every live post and enough for many pages', async () => {
+    const seen = await walk({ apiType: 1 })
+    expect(seen.length).toBe(squareState().posts.length)
+    expect(seen.length).toBeGreaterThanOrEqual(300)
+  })
+
+  it('a cursor from before a deletion still continues after the last item seen', async () => {
+    const first = await list({ apiType: 1, pageSize: 20, cursorId: null })
+    const last = first.data.contentList[19]
+    squareState().postById.get(last.id)!.deleted = true
+    const next = await list({ apiType: 1, pageSize: 20, cursorId: first.data.cursorId })
+    const whole = await walk({ apiType: 1 })
+    expect(next.data.contentList[0].id).toBe(whole[19].id)
+  })
+
+  it('the videos after a video: no page size, only videos, never the opened one, cursor = last id', async () => {
+    const cur = squareState().posts.find((p) => p.contentType === 1)!.id
+    const a = await list({ apiType: 7, curContentId: cur })
+    expect(a.data.contentList.length).toBe(10)
+    expect(a.data.contentList.every((p) => p.contentType === 1 && p.id !== cur)).toBe(true)
+    const lastId = a.data.contentList[9].id
+    const b = await list({ apiType: 7, curContentId: cur, cursorId: lastId })
+    const overlap = b.data.contentList.filter((p) => a.data.contentList.some((q) => q.id === p.id))
+    expect(overlap).toEqual([])
+  })
+
+  it('a search records its keyword once, newest first, and the history can be cleared', async () => {
+    await walk({ apiType: 3, searchContent: '单词', topicId: '' })
+    const h = await call<{ id: number; content: string }[]>('/appcommon/common_content/squareSearchHistoryList', {})
+    expect(h.data[0].content).toBe('单词')
+    expect(h.data.filter((e) => e.content === '单词')).toHaveLength(1)
+    const del = await call('/appcommon/common_content/squareDelSearchHistory', { idList: h.data.map((e) => e.id) })
+    expect(del.code).toBe(0)
+    const after = await call<unknown[]>('/appcommon/common_content/squareSearchHistoryList', undefined)
+    expect(after.data).toEqual([])
+  })
+
+  it.each([
+    [{ apiType: 9, pageSize: 20 }, 'apiType'],
+    [{ apiType: 1, pageSize: 500 }, 'pageSize'],
+    [{ apiType: 1, pageSize: 20, cursorId: 'abc' }, 'cursorId'],
+    [{ apiType: 4, pageSize: 20, searchContent: '' }, 'topicId'],
+    ['not a record', '请求体'],
+  ])('bad input %j answers with an error envelope naming %s', async (body, word) => {
+    const res = await list(body as object)
+    expect(res.code).not.toBe(0)
+    expect(res.msg).toContain(word)
+  })
+})
+
+describe('writes', () => {
+  const likeBody = (dataId: number, likeStatus: 0 | 1) => ({ dataId, likeCount: 1, likeStatus, likeType: 30, platformType: 1 })
+  const info = async (id: number, as?: SeedUser) =>
+    (await call<ContentRecord>('/appcommon/common_content/contentInfo', { id: String(id) }, as)).data
+
+  it('a like survives a reload and counts for others; a second like is not counted twice', async () => {
+    const target = squareState().posts.find((p) => !p.likedBy.has(viewer.userId) && !p.likedBy.has(other.userId))!
+    const before = (await info(target.id)).likeTotal ?? 0
+    await call('/appcommon/interact/like', likeBody(target.id, 1))
+    await call('/appcommon/interact/like', likeBody(target.id, 1))
+    const mine = await info(target.id)
+    expect(mine.likeFlag).toBe(true)
+    expect(mine.likeTotal).toBe(before + 1)
+    const theirs = await info(target.id, other)
+    expect(theirs.likeFlag).toBe(false)
+    expect(theirs.likeTotal).toBe(before + 1)
+    await call('/appcommon/interact/like', likeBody(target.id, 0))
+    expect((await info(target.id)).likeTotal ?? 0).toBe(before)
+  })
+
+  it('a comment and a reply to a reply appear in the comment list', async () => {
+    const post = squareState().posts[3]
+    const listBody = { pageNum: 1, pageSize: 10, commentType: 30, containReply: 1, dataId: post.id, platformType: 1 }
+    const before = await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)
+    expect((await call('/appcommon/interact/sendCommentV2', { content: '  写得真好', commentType: 30, dataId: post.id })).code).toBe(0)
+    const after = await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)
+    expect(after.data.total).toBe(before.data.total + 1)
+    const mine = after.data.records[0]
+    expect(mine).toMatchObject({ content: '  写得真好', userId: viewer.userId, userName: viewer.userName })
+
+    await call('/appcommon/interact/sendReplyV2', { content: '谢谢', commentId: mine.id }, other)
+    const r1 = (await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)).data.records[0].replyList![0]
+    expect(r1).toMatchObject({ parentId: mine.id, parentUserName: viewer.userName })
+    await call('/appcommon/interact/sendReplyV2', { content: '不客气', commentId: mine.id, replyId: r1.replyId })
+    const replies = (await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)).data.records[0].replyList!
+    expect(replies[1]).toMatchObject({ content: '不客气', parentId: r1.replyId, parentUserName: other.userName })
+    expect((await info(post.id)).commentTotal).toBe(after.data.total)
+  })
+
+  it.each([
+    ['blank', '   '],
+    ['too long', '字'.repeat(501)],
+  ])('a %s comment is refused', async (_n, content) => {
+    const res = await call('/appcommon/interact/sendCommentV2', { content, commentType: 30, dataId: squareState().posts[0].id })
+    expect(res.code).not.toBe(0)
+  })
+
+  it('a deleted post leaves every feed; only its author may delete it', async () => {
+    const post = squareState().posts.find((p) => p.authorId === other.userId && p.topicIds.length > 0 && p.contentType === 1)!
+    expect((await call('/appcommon/common_content/contentDel', { id: post.id })).code).not.toBe(0)
+    expect((await call('/appcommon/common_content/contentDel', { id: post.id }, other)).code).toBe(0)
+    squareState().follows.get(viewer.userId)!.add(other.userId)
+    const topicId = String(post.topicIds[0])
+    const feeds = [
+      await walk({ apiType: 1 }),
+      await walk({ apiType: 2 }),
+      await walk({ apiType: 4, searchContent: '', topicId }),
+      await walk({ apiType: 5, searchContent: '', topicId }),
+      await walk({ apiType: 6, searchContent: '', topicId: '', visitUserId: other.userId }),
+      await walk({ apiType: 3, searchContent: post.title || '打卡', topicId: '' }),
+      (await list({ apiType: 7, curContentId: post.id - 1 })).data.contentList,
+    ]
+    for (const feed of feeds) expect(feed.some((p) => p.id === post.id)).toBe(false)
+    expect(await info(post.id)).toBeNull()
+    expect((await call('/appcommon/interact/like', likeBody(post.id, 1))).code).not.toBe(0)
+  })
+
+  it('follow relations answer 0, 1 and 2', async () => {
+    const target = SEED_USERS.find((u) => u.userId !== viewer.userId && !squareState().follows.get(viewer.userId)!.has(u.userId))!
+    squareState().follows.get(target.userId)!.delete(viewer.userId)
+    const follow = (optType: number, as = viewer, t = target) =>
+      call<number>('/appuser/user-follow-record/mini/followUser', { targetUserId: t.userId, dataSource: 1, optType }, as)
+    expect((await follow(1)).data).toBe(1)
+    expect((await follow(1, target, viewer)).data).toBe(2)
+    expect((await follow(2)).data).toBe(0)
+    expect((await call('/appuser/user-follow-record/mini/followUser', { targetUserId: viewer.userId, dataSource: 1, optType: 1 })).code).not.toBe(0)
+  })
+
+  it('the unread count differs per viewer', async () => {
+    expect((await call('/appcommon/message/notReadMessageCount', undefined)).data).toBe(120)
+    expect((await call('/appcommon/message/notReadMessageCount', undefined, SEED_USERS[1])).data).toBe(0)
+  })
+})

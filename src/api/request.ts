@@ -1,0 +1,156 @@
+// The one place that talks HTTP. Endpoint modules build their addresses with `buildApiUrl` and
+// forward their records to `request`; pages only ever see the envelope.
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
+import { H5CALLAPP10004, H5CALLAPP10016, H5CALLAPP10017, sendToHost } from '@/bridge'
+import { config } from '@/config'
+import { getAppUa, isApp } from '@/shell/host'
+import { store, useNetHeadStore } from '@/shell/store'
+import { closeToast } from './toast'
+
+/** The JSON body of every gateway reply. */
+export type ApiEnvelope<T> = { code: number; msg: string; data: T }
+
+/** Path prefix of each of the service's API groups. */
+export const BASE_PATHS = {
+  BASE_GATEWAY_API: '/gateway-api/',
+  BASE_BI_API: '/bi-api/',
+  BASE_CLOUD_API: '/cloud-api/api/',
+  BASE_FILE_API: '/file-api/',
+  BASE_GWDATA_API: '/gwdata/',
+  BASE_HWORK_API: '/hwork/',
+  BASE_LOGIN_API: '/login-api/',
+  BASE_ORDER_API: '/order-api/',
+  BASE_URL: '',
+} as const
+
+export type BasePathKey = keyof typeof BASE_PATHS
+
+type ProxyKey<K extends string> = K extends `BASE_${infer G}` ? (G extends 'URL' ? never : `PROXY_${G}`) : never
+
+/** Development proxy targets: each group's path on the service's web host. */
+export const PROXY_TARGETS = Object.fromEntries(
+  Object.entries(BASE_PATHS)
+    .filter(([key]) => key !== 'BASE_URL')
+    .map(([key, path]) => [key.replace(/^BASE_/, 'PROXY_'), joinUrl(config.proxyTargetOrigin, path)]),
+) as Record<ProxyKey<BasePathKey>, string>
+
+export interface RequestCall {
+  method: 'post' | 'get'
+  url: string
+  /** Sent as the JSON body ("post"). */
+  data?: object
+  /** Sent as query parameters ("get"). */
+  params?: object
+}
+
+/** Joins address pieces with exactly one "/" between them; empty pieces are skipped. */
+function joinUrl(origin: string, ...parts: string[]): string {
+  let out = origin.replace(/\/+$/, '')
+  for (const part of parts) {
+    const piece = part.replace(/^\/+/, '').replace(/\/+$/, '')
+    if (piece) out += '/' + piece
+  }
+  return out
+}
+
+/** Where the gateway lives: the host's head info inside the host, else the configured or own origin. */
+function gatewayOrigin(): string {
+  if (isApp()) {
+    const baseUrl = useNetHeadStore(store).getHeadInfo()?.baseUrl
+    if (typeof baseUrl === 'string' && baseUrl.trim() !== '') return baseUrl.trim()
+  }
+  if (config.gatewayOrigin) return config.gatewayOrigin
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+/** The absolute address of one endpoint. Read at call time, so a new head info takes effect at once. */
+export function buildApiUrl(key: BasePathKey, path: string): string {
+  return joinUrl(gatewayOrigin(), BASE_PATHS[key], path)
+}
+
+const HTTP_FAILURE_MESSAGES: Record<number, string> = {
+  400: '请求错误',
+  401: '未授权，请登录',
+  403: '拒绝访问',
+  404: '请求地址出错',
+  408: '请求超时',
+  500: '网络异常',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+// Only 2xx replies (and axios' status-0 replies, e.g. file: addresses) reach the success path;
+// every other status, 404 included, takes the failure path, so a page never mistakes an error
+// page's body for an envelope.
+const client = axios.create()
+
+function tokenHeaders(): Record<string, string> {
+  let token = ''
+  try {
+    token = getAppUa().token
+  } catch {
+    // Unreadable user-info markers do not make the token unreadable, but never block a call on them.
+    token = ''
+  }
+  return token ? { [config.tokenHeaderName]: token } : {}
+}
+
+function onSuccess<T>(response: AxiosResponse<unknown>): ApiEnvelope<T> {
+  const body = response.data
+  if (response.status === 200 && isRecord(body)) {
+    if (body.code === 0) return body as ApiEnvelope<T>
+    sendToHost(H5CALLAPP10004, { message: typeof body.msg === 'string' ? body.msg : String(body.msg ?? '') })
+  } else if (response.status === 0) {
+    sendToHost(H5CALLAPP10004, { message: '网络异常' })
+  }
+  closeToast()
+  return body as ApiEnvelope<T>
+}
+
+/** The error that leaves this layer must not carry the token to whoever logs it. */
+function redactToken(error: unknown): void {
+  const headers = error instanceof AxiosError ? error.config?.headers : undefined
+  if (headers instanceof AxiosHeaders) headers.delete(config.tokenHeaderName)
+}
+
+function onFailure(error: unknown): never {
+  const err: { message?: unknown } = isRecord(error) || error instanceof Error ? (error as { message?: unknown }) : {}
+  const response = error instanceof AxiosError ? error.response : undefined
+  if (response) {
+    err.message = HTTP_FAILURE_MESSAGES[response.status] ?? '请求超时'
+    if (response.status === 401) sendToHost(H5CALLAPP10017, { message: '网络错误' })
+  }
+  const message = typeof err.message === 'string' ? err.message : ''
+  if (!message) sendToHost(H5CALLAPP10004, { message: '请勿频繁操作' })
+  else if (message.includes('Net')) sendToHost(H5CALLAPP10016, { message: '网络错误' })
+  else if (message.includes('time')) sendToHost(H5CALLAPP10004, { message: '网络超时' })
+  else sendToHost(H5CALLAPP10004, { message })
+  closeToast()
+  redactToken(error)
+  throw error
+}
+
+/**
+ * Sends one gateway call. Completes with the envelope whenever a reply reaches the success path
+ * (also with a non-zero `code`, already shown to the user); fails with the transport error after
+ * reporting it to the host.
+ */
+export function request<T>(call: RequestCall): Promise<ApiEnvelope<T>> {
+  return client
+    .request<unknown>({
+      method: call.method,
+      url: call.url,
+      data: call.method === 'get' ? undefined : (call.data ?? {}),
+      params: call.params,
+      timeout: config.requestTimeoutMs,
+      headers: tokenHeaders(),
+    })
+    .then((response) => onSuccess<T>(response), onFailure)
+}

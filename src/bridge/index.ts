@@ -1,0 +1,7 @@
+export * from './codes'
+export * from './appCallH5-dectionary'
+export { sendToHost, askHost, registerNativeCallH5, installGetAppInfo, prepareBridge, toHostMessage } from './core'
+export type { WebViewJavascriptBridge, SendArgs, AskArgs } from './core'
+export { track, buildDataParams, type TrackEvent } from './track'
+export { openPage, goBack, originName, type PageTarget } from './navigation'
+export { Bridge, bridgeKey, type BridgeApi } from './plugin'

@@ -1,0 +1,45 @@
+import type { LocationQueryRaw } from 'vue-router'
+import router from '@/shell/router'
+import { isApp, isIOSNew } from '@/shell/host'
+import { H5CALLAPP10008, H5CALLAPP10011 } from './codes'
+import { sendToHost } from './core'
+
+export type PageTarget = string | { path: string; query?: Record<string, string | number | undefined> }
+
+/** "h5" + the path with each "/" before a letter or digit removed and that letter upper-cased. */
+export function originName(path: string): string {
+  return 'h5' + path.replace(/\/([a-zA-Z0-9])/g, (_m, c: string) => c.toUpperCase())
+}
+
+/**
+ * Shows a route: in a new web view (inside the host, when asked), otherwise in place with a
+ * fresh `t` query so the page cache builds a new instance.
+ */
+export function openPage(target: PageTarget, newWebView = false): void {
+  const resolved = router.resolve(typeof target === 'string' ? target : { path: target.path, query: target.query as LocationQueryRaw })
+  if (isApp() && newWebView) {
+    const ref = '#' + resolved.fullPath
+    const url = isIOSNew() ? ref : location.href.split('#')[0] + ref
+    const from = originName(router.currentRoute.value.path)
+    sendToHost(H5CALLAPP10011, { url, from }, (data) => console.log('[openPage] host reply', data))
+    return
+  }
+  void router.push({ path: resolved.path, query: { ...resolved.query, t: String(Date.now()) } }).catch((err: unknown) => {
+    console.error('[openPage] navigation failed', err)
+  })
+}
+
+const BACK_CHECK_MS = 200
+
+/** One step back; when there is nothing to go back to, the host closes the web view. */
+export function goBack(): void {
+  if (isApp() && window.history.length === 1) {
+    sendToHost(H5CALLAPP10008)
+    return
+  }
+  const before = location.href
+  router.back()
+  setTimeout(() => {
+    if (location.href === before) sendToHost(H5CALLAPP10008)
+  }, BACK_CHECK_MS)
+}

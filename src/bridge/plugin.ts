@@ -1,0 +1,42 @@
+import type { App, InjectionKey } from 'vue'
+import { askHost, installGetAppInfo, prepareBridge, registerNativeCallH5, sendToHost } from './core'
+import { track } from './track'
+import { goBack, openPage } from './navigation'
+
+export interface BridgeApi {
+  send: typeof sendToHost
+  ask: typeof askHost
+  onHostMessage: typeof registerNativeCallH5
+  installGetAppInfo: typeof installGetAppInfo
+  track: typeof track
+  openPage: typeof openPage
+  goBack: typeof goBack
+}
+
+export const bridgeKey: InjectionKey<BridgeApi> = Symbol('bridge')
+
+const api: BridgeApi = {
+  send: sendToHost,
+  ask: askHost,
+  onHostMessage: registerNativeCallH5,
+  installGetAppInfo,
+  track,
+  openPage,
+  goBack,
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $bridge: BridgeApi
+  }
+}
+
+/** Installs the host bridge into the application and starts looking for the host's bridge object. */
+export const Bridge = {
+  ...api,
+  install(app: App): void {
+    app.config.globalProperties.$bridge = api
+    app.provide(bridgeKey, api)
+    prepareBridge()
+  },
+}

@@ -1,0 +1,30 @@
+import { H5CALLAPP10006, type TrackActClass, type TrackDataParams, type TrackPage, type TrackParams } from './codes'
+import { sendToHost } from './core'
+
+export interface TrackEvent {
+  current_page: TrackPage
+  act_class: TrackActClass
+  evt_name: string
+  click_target?: string
+  params?: TrackParams
+  /** Only the detail page's LEAVE event carries its parameters here instead of in `params`. */
+  dataParams?: Record<string, string>
+}
+
+/** Builds `dataParams` in the host's member order, leaving absent members out. */
+export function buildDataParams(event: TrackEvent): TrackDataParams {
+  const out: TrackDataParams = {
+    current_page: event.current_page,
+    act_class: event.act_class,
+    evt_name: event.evt_name,
+  }
+  if (event.click_target !== undefined) out.click_target = event.click_target
+  if (event.params !== undefined) out.params = { ...event.params }
+  if (event.dataParams !== undefined) out.dataParams = { ...event.dataParams }
+  return out
+}
+
+/** Reports a tracking event to the host (code 10006). */
+export function track(event: TrackEvent): void {
+  sendToHost(H5CALLAPP10006, { dataParams: buildDataParams(event) })
+}

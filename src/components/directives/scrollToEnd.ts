@@ -1,0 +1,52 @@
+import type { Directive, DirectiveBinding } from 'vue'
+
+/** Called with the remaining distance (px) whenever the watched area is within the threshold of its end. */
+export type ScrollToEndHandler = (remaining: number) => void
+
+type Modifiers = 'right' | 'window'
+
+interface Watch {
+  source: HTMLElement | Window
+  onScroll: () => void
+}
+
+const watches = new WeakMap<HTMLElement, Watch>()
+
+function remainingDistance(el: HTMLElement, horizontal: boolean, onWindow: boolean): number {
+  if (onWindow) {
+    const root = document.documentElement
+    const body = document.body
+    if (horizontal) return body.scrollWidth - (root.scrollLeft || body.scrollLeft) - window.innerWidth
+    return body.scrollHeight - (root.scrollTop || body.scrollTop) - window.innerHeight
+  }
+  if (horizontal) return el.scrollWidth - el.scrollLeft - el.clientWidth
+  return el.scrollHeight - el.scrollTop - el.clientHeight
+}
+
+/**
+ * `v-scroll-to-end:20.window="fn"`: calls `fn(remaining)` on every scroll event while the area
+ * is within the threshold (the argument, px) of its end. Not throttled: the list loader refuses
+ * overlapping page loads itself.
+ */
+export const scrollToEnd: Directive<HTMLElement, ScrollToEndHandler | undefined, Modifiers> = {
+  mounted(el: HTMLElement, binding: DirectiveBinding<ScrollToEndHandler | undefined, Modifiers>) {
+    const fn = binding.value
+    if (typeof fn !== 'function') return
+    const threshold = Number(binding.arg) || 0
+    const horizontal = !!binding.modifiers.right
+    const onWindow = !!binding.modifiers.window
+    const source: HTMLElement | Window = onWindow ? window : el
+    const onScroll = () => {
+      const remaining = remainingDistance(el, horizontal, onWindow)
+      if (remaining <= threshold) fn(remaining)
+    }
+    source.addEventListener('scroll', onScroll, { passive: true })
+    watches.set(el, { source, onScroll })
+  },
+  unmounted(el: HTMLElement) {
+    const watch = watches.get(el)
+    if (!watch) return
+    watch.source.removeEventListener('scroll', watch.onScroll)
+    watches.delete(el)
+  },
+}

@@ -1,0 +1,81 @@
+// Every deployment setting lives here. Each one can be overridden at build time by the
+// VITE_ variable named beside it (see README "Settings").
+
+type EnvName = 'PRODUCTION' | 'TEST' | 'DEMO' | 'TIYAN'
+
+const env = import.meta.env as Record<string, string | boolean | undefined>
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+function num(name: string, fallback: number): number {
+  const v = env[name]
+  if (typeof v !== 'string' || v.trim() === '') return fallback
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const v = env[name]
+  if (typeof v !== 'string' || v.trim() === '') return fallback
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+export const config = {
+  // ---- shell and bridge ----
+  /** Domain label of the service's own hosts (api.<word>.com, pictures on *.<word>.com). */
+  serviceDomainWord: text('VITE_SERVICE_DOMAIN_WORD', 'brenvale'),
+  /** Scheme and host of the avatar store used by getUserPhoto. */
+  avatarResourceOrigin: text('VITE_AVATAR_RESOURCE_ORIGIN', 'https://res.brenvale.com'),
+  /** Resource origins; RES.AVATAR is the avatar origin used by getUserAvatarByUserId. */
+  ORIGIN_MAPPING: {
+    RES: {
+      AVATAR: text('VITE_ORIGIN_AVATAR', 'https://avatar.brenvale.com'),
+    },
+  },
+  /** File-name suffix of avatar pictures per environment. */
+  AVATAR_MAPPING: {
+    PRODUCTION: text('VITE_AVATAR_SUFFIX_PRODUCTION', 'main'),
+    TEST: text('VITE_AVATAR_SUFFIX_TEST', 'test'),
+    DEMO: text('VITE_AVATAR_SUFFIX_DEMO', 'demo'),
+    TIYAN: text('VITE_AVATAR_SUFFIX_TIYAN', 'tiyan'),
+  } satisfies Record<EnvName, string>,
+  /** Host-name words that switch on the in-page debug console. */
+  debugHostWords: list('VITE_DEBUG_HOST_WORDS', ['local', 'test', 'demo', 'tiyan', '192.168']),
+  /**
+   * How long the navigation guard waits for the host's head info (code 10000) before it lets
+   * the navigation go on with the previous record. 0 waits without limit.
+   */
+  headInfoTimeoutMs: num('VITE_HEAD_INFO_TIMEOUT_MS', 3000),
+
+  // ---- request layer ----
+  /**
+   * Origin of the gateway when no head info says otherwise (outside the host, or before the
+   * first head info). Empty: the page's own origin, so a same-origin gateway or proxy serves.
+   */
+  gatewayOrigin: text('VITE_GATEWAY_ORIGIN', ''),
+  /** Name of the request header that carries the host's login token. */
+  tokenHeaderName: text('VITE_TOKEN_HEADER_NAME', 'token'),
+  /** Time-out of every gateway call, in milliseconds. */
+  requestTimeoutMs: num('VITE_REQUEST_TIMEOUT_MS', 15000),
+  /** The service's web host; development proxies forward each base path to the same path there. */
+  proxyTargetOrigin: text('VITE_PROXY_TARGET_ORIGIN', 'https://www.brenvale.com'),
+
+  // ---- study ----
+  // Fixed pictures of the study pages. They belong on the service's file host; the defaults are the
+  // stand-in gateway's same-origin media so development and browser tests need no network.
+  /** Check mark drawn on the chosen home-card theme. */
+  themeCheckMarkImageUrl: text('VITE_THEME_CHECK_MARK_IMAGE_URL', '/media/static/check.png'),
+  /** QR code of the service's WeChat service account, shown in the follow popup. */
+  serviceAccountQrImageUrl: text('VITE_SERVICE_ACCOUNT_QR_IMAGE_URL', '/media/static/qrcode.png'),
+  /** The guide picture explaining how to follow the service account. */
+  wechatGuideImageUrl: text('VITE_WECHAT_GUIDE_IMAGE_URL', '/media/static/guide1.png'),
+}
+
+export type Config = typeof config
+export type { EnvName }

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { readSeries, stateName } from './seriesSummary'
+
+const groups = [
+  {
+    monthTime: '5月', yearTime: '2025年',
+    repeatDetailList: [{ dayTime: '05-01', weekTime: '周四', beginToEndTime: '10:00-11:00', status: 1 }],
+  },
+]
+
+function info(over: Record<string, unknown> = {}) {
+  return {
+    repeatGroupList: JSON.stringify(groups),
+    repeatType: '6',
+    repeatTypeStr: '自定义',
+    repeatUnit: '1',
+    repeatNum: 1,
+    repeatDayOfWeek: '',
+    repeatEndTime: '2025-05-01 10:00:00',
+    remainCount: 3,
+    ...over,
+  }
+}
+
+function summaryOf(over: Record<string, unknown>): string {
+  const r = readSeries(info(over))
+  if (r.kind !== 'ok') throw new Error(`not read: ${r.kind}`)
+  return r.summary
+}
+
+describe('series summary', () => {
+  it.each([
+    ['custom daily, every day', {}, '会议将每天重复，结束于2025-05-01日，剩余3场会议'],
+    ['custom daily, interval as text "1"', { repeatNum: '1', repeatType: 6 }, '会议将每天重复，结束于2025-05-01日，剩余3场会议'],
+    ['custom daily, every 3 days', { repeatNum: 3 }, '会议将每3天重复，结束于2025-05-01日，剩余3场会议'],
+    ['custom weekly, every week', { repeatUnit: '2', repeatDayOfWeek: '1,3,5' }, '会议将每周的周一,三,五重复，结束于2025-05-01日，剩余3场会议'],
+    ['custom weekly, every 2 weeks', { repeatUnit: '2', repeatNum: '2', repeatDayOfWeek: '7' }, '会议将于每2周的周日重复，结束于2025-05-01日，剩余3场会议'],
+    ['unit as the number 1 reads as weekly', { repeatUnit: 1, repeatDayOfWeek: '2' }, '会议将每周的周二重复，结束于2025-05-01日，剩余3场会议'],
+    ['non-custom rule', { repeatType: 2, repeatTypeStr: '每周', repeatDayOfWeek: undefined }, '会议将于每周重复，结束于2025-05-01日，剩余3场会议'],
+  ])('%s', (_name, over, sentence) => {
+    expect(summaryOf(over)).toBe(sentence)
+  })
+
+  it('titles the page by the kind of repetition, "自定义" when it has no name', () => {
+    expect(readSeries(info({ repeatType: 1, repeatTypeStr: '每天' }))).toMatchObject({ title: '每天' })
+    expect(readSeries(info({ repeatTypeStr: '' }))).toMatchObject({ title: '自定义' })
+  })
+
+  it('keeps the month groups in the order given, an empty list included', () => {
+    expect(readSeries(info())).toMatchObject({ kind: 'ok', groups })
+    expect(readSeries(info({ repeatGroupList: '[]' }))).toMatchObject({ kind: 'ok', groups: [] })
+  })
+
+  it('reports a reply without data', () => {
+    expect(readSeries(undefined)).toEqual({ kind: 'no-data' })
+  })
+
+  it.each([
+    ['group list not JSON', { repeatGroupList: '[{' }],
+    ['group list not a list', { repeatGroupList: 'null' }],
+    ['no end time', { repeatEndTime: undefined }],
+    ['weekly rule whose weekdays are not text', { repeatUnit: '2', repeatDayOfWeek: [1, 3] }],
+  ])('fails on %s', (_name, over) => {
+    expect(readSeries(info(over))).toEqual({ kind: 'failed' })
+  })
+
+  it.each([
+    [0, '未开始'], [1, '进行中'], [2, '已结束'], [3, ''], [undefined, ''],
+  ])('state %s is "%s"', (status, name) => {
+    expect(stateName(status)).toBe(name)
+  })
+})

@@ -1,0 +1,83 @@
+import { convertNumbersToChinese } from '@/shell/format'
+import type { MeetingMonthGroup, MeetingOccurrence } from '../types'
+
+export const NO_DATA_SUMMARY = '未获取到数据'
+export const DEFAULT_TITLE = '自定义'
+
+const STATE_NAMES: Record<number, string> = { 0: '未开始', 1: '进行中', 2: '已结束' }
+
+/** Badge text of a meeting; unknown states get an empty badge. */
+export function stateName(status: unknown): string {
+  return typeof status === 'number' ? STATE_NAMES[status] ?? '' : ''
+}
+
+export type SeriesReading =
+  | { kind: 'no-data' }
+  | { kind: 'failed' }
+  | { kind: 'ok'; groups: MeetingMonthGroup[]; title: string; summary: string }
+
+class ReadingError extends Error {}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function parseGroups(raw: unknown): MeetingMonthGroup[] {
+  if (typeof raw !== 'string') throw new ReadingError('repeatGroupList is not text')
+  const parsed: unknown = JSON.parse(raw)
+  if (!Array.isArray(parsed)) throw new ReadingError('repeatGroupList is not a list')
+  return parsed.map((group: unknown) => {
+    const g = (group && typeof group === 'object' ? group : {}) as Record<string, unknown>
+    const list = Array.isArray(g.repeatDetailList) ? g.repeatDetailList : []
+    return {
+      monthTime: text(g.monthTime),
+      yearTime: text(g.yearTime),
+      repeatDetailList: list.map((item: unknown): MeetingOccurrence => {
+        const o = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
+        return {
+          dayTime: text(o.dayTime),
+          weekTime: text(o.weekTime),
+          beginToEndTime: text(o.beginToEndTime),
+          status: typeof o.status === 'number' ? o.status : Number(o.status),
+        }
+      }),
+    }
+  })
+}
+
+/**
+ * Reads the `data` of the host's reply to 10001 into month groups, title and summary sentence.
+ * Any reading failure yields 'failed': the page then empties its list and keeps what it showed.
+ */
+export function readSeries(data: unknown): SeriesReading {
+  if (!data || typeof data !== 'object') return { kind: 'no-data' }
+  const info = data as Record<string, unknown>
+  try {
+    const groups = parseGroups(info.repeatGroupList)
+    if (typeof info.repeatEndTime !== 'string') throw new ReadingError('repeatEndTime missing')
+    const end = info.repeatEndTime.split(' ')[0]
+    if (info.remainCount === undefined || info.remainCount === null) throw new ReadingError('remainCount missing')
+    const remain = String(info.remainCount)
+    const typeName = text(info.repeatTypeStr)
+    const tail = `重复，结束于${end}日，剩余${remain}场会议`
+    let summary: string
+    // eslint-disable-next-line eqeqeq -- the host sends the kind as 6 or "6"
+    if (info.repeatType == 6) {
+      const n = info.repeatNum
+      // eslint-disable-next-line eqeqeq -- 1 and "1" both mean every single day or week
+      const single = n == 1
+      if (info.repeatUnit === '1') {
+        summary = single ? `会议将每天${tail}` : `会议将每${text(n)}天${tail}`
+      } else {
+        if (typeof info.repeatDayOfWeek !== 'string') throw new ReadingError('repeatDayOfWeek is not text')
+        const days = convertNumbersToChinese(info.repeatDayOfWeek)
+        summary = single ? `会议将每周的周${days}${tail}` : `会议将于每${text(n)}周的周${days}${tail}`
+      }
+    } else {
+      summary = `会议将于${typeName}${tail}`
+    }
+    return { kind: 'ok', groups, title: typeName || DEFAULT_TITLE, summary }
+  } catch {
+    return { kind: 'failed' }
+  }
+}

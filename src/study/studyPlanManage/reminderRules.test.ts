@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
+
+describe('lead-time row text', () => {
+  it.each([
+    [true, false, 1, '开始前5分钟'],
+    [false, true, 2, '开始前10分钟'],
+    [true, true, 3, '开始前15分钟'],
+    [true, false, 6, '开始前30分钟'],
+    [true, false, 12, '开始前1小时'],
+    [false, false, 6, '未设置'],
+    [true, false, 0, '未设置'],
+    [true, false, 4, '未设置'],
+  ])('app %s, WeChat %s, code %i → %s', (app, wechat, code, text) => {
+    expect(leadTimeText(app, wechat, code)).toBe(text)
+  })
+})
+
+describe('reminder record', () => {
+  it('reads switches as on only for 1 and flags as booleans or numbers', () => {
+    expect(readReminder({ appSwitch: 1, wechatSwitch: 2, isBindWechat: 1, isFollowServiceNumber: false, notificationTimeType: 6 }))
+      .toEqual({ appOn: true, wechatOn: false, bound: true, following: false, leadTime: 6 })
+    expect(readReminder({ appSwitch: 0 })).toEqual({ appOn: false, wechatOn: false, bound: false, following: false, leadTime: 0 })
+    expect(readReminder(null)).toBeNull()
+  })
+
+  it('saves switches as 0/1 and keeps the lead time when both are off', () => {
+    expect(reminderRecord(false, false, 6)).toEqual({ appSwitch: 0, wechatSwitch: 0, notificationTimeType: 6 })
+    expect(reminderRecord(true, true, 2)).toEqual({ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 2 })
+  })
+
+  it.each([[0, 2], [4, 2], [6, 6], [12, 12]])('the sheet opens on %i as %i', (code, choice) => {
+    expect(sheetStartChoice(code)).toBe(choice)
+  })
+})

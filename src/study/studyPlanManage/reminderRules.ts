@@ -1,0 +1,67 @@
+import type { SetReminderRequest } from '@/api/study'
+
+export interface ReminderTimeOption {
+  /** Lead time in five-minute steps. */
+  value: number
+  text: string
+}
+
+export const REMINDER_TIME_OPTIONS: readonly ReminderTimeOption[] = [
+  { value: 1, text: '开始前5分钟' },
+  { value: 2, text: '开始前10分钟' },
+  { value: 3, text: '开始前15分钟' },
+  { value: 6, text: '开始前30分钟' },
+  { value: 12, text: '开始前1小时' },
+]
+
+/** Used wherever a lead time is needed and none is set. */
+export const DEFAULT_LEAD_TIME = 2
+export const NOT_SET_TEXT = '未设置'
+
+export function isOfferedLeadTime(code: number): boolean {
+  return REMINDER_TIME_OPTIONS.some((o) => o.value === code)
+}
+
+/** Text of the time row: only meaningful while a reminder is on and a known lead time is held. */
+export function leadTimeText(appOn: boolean, wechatOn: boolean, code: number): string {
+  if (!(appOn || wechatOn) || !code) return NOT_SET_TEXT
+  return REMINDER_TIME_OPTIONS.find((o) => o.value === code)?.text ?? NOT_SET_TEXT
+}
+
+/** The service sends its flags as booleans or 0/1 (sometimes as text). */
+export function serviceFlag(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
+  return Boolean(value)
+}
+
+export interface LoadedReminder {
+  appOn: boolean
+  wechatOn: boolean
+  bound: boolean
+  following: boolean
+  /** 0 when the server holds no lead time. */
+  leadTime: number
+}
+
+/** The settings from the `data` of myReminder, or null when there is none. */
+export function readReminder(data: unknown): LoadedReminder | null {
+  if (!data || typeof data !== 'object') return null
+  const d = data as Record<string, unknown>
+  const leadTime = Number(d.notificationTimeType)
+  return {
+    appOn: Number(d.appSwitch) === 1,
+    wechatOn: Number(d.wechatSwitch) === 1,
+    bound: serviceFlag(d.isBindWechat),
+    following: serviceFlag(d.isFollowServiceNumber),
+    leadTime: Number.isFinite(leadTime) ? leadTime : 0,
+  }
+}
+
+export function reminderRecord(appOn: boolean, wechatOn: boolean, leadTime: number): SetReminderRequest {
+  return { appSwitch: appOn ? 1 : 0, wechatSwitch: wechatOn ? 1 : 0, notificationTimeType: leadTime }
+}
+
+/** What the wheel shows, and what an unmoved "确定" saves, when the sheet opens. */
+export function sheetStartChoice(leadTime: number): number {
+  return isOfferedLeadTime(leadTime) ? leadTime : DEFAULT_LEAD_TIME
+}
