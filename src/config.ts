@@ -75,6 +75,15 @@ export const config = {
   serviceAccountQrImageUrl: text('VITE_SERVICE_ACCOUNT_QR_IMAGE_URL', '/media/static/qrcode.png'),
   /** The guide picture explaining how to follow the service account. */
   wechatGuideImageUrl: text('VITE_WECHAT_GUIDE_IMAGE_URL', '/media/static/guide1.png'),
+
+  // ---- square ----
+  // Pictures of the square pages. They belong on the service's app-image and file hosts; the
+  // defaults are built-in drawings or the stand-in gateway's same-origin media, so development
+  // and browser tests need no network.
+  /** Default avatar; empty: the drawn silhouette shipped with the pages. */
+  userIconDefaultImageUrl: text('VITE_USER_ICON_DEFAULT_IMAGE_URL', ''),
+  /** Banner of the square's welcome popup (/image/h5/ic_square_first_banner.jpg on the app-image host). */
+  squareWelcomeBannerUrl: text('VITE_SQUARE_WELCOME_BANNER_URL', '/media/static/welcome.png'),
 }
 
 export type Config = typeof config

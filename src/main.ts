@@ -1,4 +1,29 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { Bridge } from '@/bridge/plugin'
+import { registerDirectives } from '@/components/directives'
+import { maybeCreateDebugConsole } from '@/shell/debugConsole'
+import { initExposure, vExposure } from '@/shell/exposure'
+import { scheduleSvgSprite } from '@/shell/icons'
+import { router } from '@/shell/router'
+import { installGuard } from '@/shell/router/guard'
+import { store } from '@/shell/store'
+import '@/shell/base.css'
 
-createApp(App).mount('#app')
+// 1. The route table is assembled when the router module is evaluated (top-level, then square).
+// 2. The icon sprite.
+scheduleSvgSprite()
+// 3. The exposure registry with its default options.
+initExposure()
+// 4. The debug console, on development and test hosts only (its own lazily loaded chunk).
+void maybeCreateDebugConsole()
+// 5. The guard: document title and head info before every navigation.
+installGuard(router)
+// 6. The application.
+const app = createApp(App)
+app.use(Bridge)
+app.use(store)
+app.use(router)
+app.directive('exposure', vExposure)
+registerDirectives(app)
+app.mount('#app')

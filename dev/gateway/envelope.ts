@@ -1,2 +1,2 @@
 // The gateway answers with the app's own envelope type so the two cannot drift apart.
-export type ApiEnvelope<T> = { code: number; msg: string; data: T }
+export type { ApiEnvelope } from '../../src/api/request'

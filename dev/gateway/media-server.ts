@@ -10,8 +10,8 @@ const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 const VIDEO_FILES: Record<string, string> = {
   'loop.mp4': 'video/mp4',
   'hls/loop.m3u8': 'application/vnd.apple.mpegurl',
-  'hls/loop0.ts': 'video/mp2t',
-  'hls/loop1.ts': 'video/mp2t',
+  'hls/loop0.m2t': 'video/mp2t',
+  'hls/loop1.m2t': 'video/mp2t',
 }
 
 const cache = new Map<string, Buffer>()

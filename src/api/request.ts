@@ -89,7 +89,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 // Only 2xx replies (and axios' status-0 replies, e.g. file: addresses) reach the success path;
 // every other status, 404 included, takes the failure path, so a page never mistakes an error
 // page's body for an envelope.
-const client = axios.create()
+/** Exported so tests can swap its adapter; pages and endpoint modules go through `request`. */
+export const httpClient = axios.create()
 
 function tokenHeaders(): Record<string, string> {
   let token = ''
@@ -143,7 +144,7 @@ function onFailure(error: unknown): never {
  * reporting it to the host.
  */
 export function request<T>(call: RequestCall): Promise<ApiEnvelope<T>> {
-  return client
+  return httpClient
     .request<unknown>({
       method: call.method,
       url: call.url,

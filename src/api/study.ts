@@ -31,7 +31,8 @@ export interface HomeCardSettings {
   themeId: StudyId | null
   cardThemes: CardTheme[]
   allCards: HomeCard[]
-  cardCustomizes: CardCustomize[]
+  /** Absent when the user never saved any switch. */
+  cardCustomizes?: CardCustomize[]
 }
 
 export type MyCourseHomeCardThemeReply = HomeCardSettings

@@ -93,9 +93,12 @@ function resolveTarget(target: Target): Element | undefined {
 /** Watches an element while its owner is mounted; the flag follows whether it is in view. */
 export function useExposure(target: Target, fn?: ExposureCallback, options: { once?: boolean } = {}): Ref<boolean> {
   const isExposed = ref(false)
+  // Template refs are already cleared when onUnmounted runs, so remember what was watched.
+  let watched: Element | undefined
   onMounted(() => {
     const el = resolveTarget(target)
     if (!el) return
+    watched = el
     const once = globalObserverOptions.once ?? options.once ?? true
     watch(el, (isIntersecting, entry) => {
       isExposed.value = isIntersecting
@@ -105,8 +108,9 @@ export function useExposure(target: Target, fn?: ExposureCallback, options: { on
     })
   })
   onUnmounted(() => {
-    const el = resolveTarget(target)
+    const el = watched ?? resolveTarget(target)
     if (el) unwatch(el)
+    watched = undefined
   })
   return isExposed
 }

@@ -61,10 +61,10 @@ export function readSeries(data: unknown): SeriesReading {
     const typeName = text(info.repeatTypeStr)
     const tail = `重复，结束于${end}日，剩余${remain}场会议`
     let summary: string
-    // eslint-disable-next-line eqeqeq -- the host sends the kind as 6 or "6"
+    // The host sends the kind as 6 or "6".
     if (info.repeatType == 6) {
       const n = info.repeatNum
-      // eslint-disable-next-line eqeqeq -- 1 and "1" both mean every single day or week
+      // 1 and "1" both mean every single day or week.
       const single = n == 1
       if (info.repeatUnit === '1') {
         summary = single ? `会议将每天${tail}` : `会议将每${text(n)}天${tail}`

@@ -1,0 +1,309 @@
+// The stand-in gateway as a connect-style middleware: mount it in Vite's dev server or a plain node:http server.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BadInput, type GatewayFeature, type SeedUser } from './core'
+import type { ApiEnvelope } from './envelope'
+import { FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, invalidRule, type FaultRule, type RecordedRequest } from './control'
+import { serveMedia } from './media-server'
+import { FEATURES } from './routes'
+import { SEED_USERS, defaultViewer, findUserByToken } from './seed/users'
+
+export type Next = (err?: unknown) => void
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: Next) => void
+
+export interface GatewayOptions {
+  /** Feature modules to serve (default: every module of routes/index.ts). */
+  features?: GatewayFeature[]
+  /** Request header carrying the login token (default 'token', or GATEWAY_TOKEN_HEADER). */
+  tokenHeader?: string
+  /** Print one line per gateway call (never the token). */
+  log?: boolean
+}
+
+export interface Gateway extends Middleware {
+  faults: FaultControl
+  requests: RequestLog
+  /** Every feature back to its seed; faults and the request log dropped. */
+  reset(): void
+  /** Endpoint paths served. */
+  endpoints(): string[]
+}
+
+const MAX_BODY = 1024 * 1024
+const CONTROL_PREFIX = '/__control'
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求错误',
+  401: '未授权，请登录',
+  403: '拒绝访问',
+  404: '请求地址出错',
+  408: '请求超时',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  if (res.headersSent || res.destroyed) return
+  const body = JSON.stringify(value)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...CORS })
+  res.end(body)
+}
+
+function envelope(code: number, msg: string): ApiEnvelope<null> {
+  return { code, msg, data: null }
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        reject(new BadInput('请求体过大', 413))
+        req.resume()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+function sleep(ms: number, req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    req.socket.once('close', () => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+function headerValue(req: IncomingMessage, name: string): string {
+  const v = req.headers[name.toLowerCase()]
+  return (Array.isArray(v) ? v[0] : v) ?? ''
+}
+
+function recordHeaders(req: IncomingMessage, tokenHeader: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue
+    out[k] = k === tokenHeader ? '[redacted]' : Array.isArray(v) ? v.join(', ') : v
+  }
+  return out
+}
+
+function isEnvelope(v: unknown): v is ApiEnvelope<unknown> {
+  return !!v && typeof v === 'object' && typeof (v as { code?: unknown }).code === 'number' && typeof (v as { msg?: unknown }).msg === 'string'
+}
+
+export function createGateway(options: GatewayOptions = {}): Gateway {
+  const features = options.features ?? FEATURES
+  const tokenHeader = (options.tokenHeader ?? process.env.GATEWAY_TOKEN_HEADER ?? 'token').toLowerCase()
+  const faults = new FaultControl()
+  const requests = new RequestLog()
+
+  const routes = new Map<string, GatewayFeature['routes'][string]>()
+  for (const feature of features) {
+    for (const [path, handler] of Object.entries(feature.routes)) {
+      if (routes.has(path)) throw new Error(`gateway: two features serve ${path}`)
+      routes.set(path, handler)
+    }
+  }
+
+  function reset(): void {
+    for (const f of features) f.reset()
+    faults.clear()
+    requests.clear()
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = endpointPath(url.pathname)
+    const query = Object.fromEntries(url.searchParams)
+    const token = headerValue(req, tokenHeader)
+    const viewer: SeedUser | undefined = token ? findUserByToken(token) : defaultViewer()
+    const entry: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path,
+      query,
+      headers: recordHeaders(req, tokenHeader),
+      body: undefined,
+      viewerId: viewer?.userId ?? null,
+      status: 0,
+      at: Date.now(),
+    }
+    requests.add(entry)
+    const answer = (status: number, value: unknown) => {
+      entry.status = status
+      sendJson(res, status, value)
+    }
+
+    let raw = ''
+    try {
+      raw = await readBody(req)
+    } catch (e) {
+      answer(200, envelope(e instanceof BadInput ? e.code : 400, e instanceof Error ? e.message : '请求体读取失败'))
+      return
+    }
+    let body: unknown
+    let badJson = false
+    if (raw.trim() !== '') {
+      try {
+        body = JSON.parse(raw)
+      } catch {
+        body = raw
+        badJson = true
+      }
+    }
+    entry.body = body
+
+    const fault = faults.take(path)
+    if (fault?.delayMs) await sleep(fault.delayMs, req)
+    if (res.destroyed || req.socket.destroyed) return
+    if (fault?.drop) {
+      entry.status = 0
+      req.socket.destroy()
+      return
+    }
+    if (fault?.status !== undefined) {
+      answer(fault.status, envelope(fault.status, STATUS_TEXT[fault.status] ?? `HTTP ${fault.status}`))
+      return
+    }
+    if (fault?.code !== undefined) {
+      answer(200, envelope(fault.code, fault.msg ?? '操作失败'))
+      return
+    }
+
+    if (!viewer) {
+      answer(401, envelope(401, '未授权，请登录'))
+      return
+    }
+    const handler = routes.get(path)
+    if (!handler) {
+      answer(404, envelope(404, `接口不存在：${path}`))
+      return
+    }
+    if (req.method !== 'GET' && req.method !== 'POST') {
+      answer(405, envelope(405, `不支持的请求方法 ${req.method}`))
+      return
+    }
+    if (badJson) {
+      answer(200, envelope(400, '请求体不是合法的 JSON'))
+      return
+    }
+    try {
+      const result = await handler({ body, query, viewer })
+      if (!isEnvelope(result)) throw new Error(`handler of ${path} returned no envelope`)
+      answer(200, result)
+    } catch (e) {
+      if (e instanceof BadInput) {
+        answer(200, envelope(e.code, e.message))
+        return
+      }
+      console.error(`[gateway] ${path} failed:`, e)
+      answer(200, envelope(500, `服务内部错误：${e instanceof Error ? e.message : String(e)}`))
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const action = url.pathname.slice(CONTROL_PREFIX.length)
+    const method = req.method ?? 'GET'
+    let body: unknown
+    try {
+      const raw = await readBody(req)
+      body = raw.trim() ? JSON.parse(raw) : undefined
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'body is not JSON' })
+      return
+    }
+    if (action === '/fault' && method === 'POST') {
+      const rules = Array.isArray(body) ? body : [body]
+      for (const r of rules) {
+        const problem = invalidRule(r)
+        if (problem) {
+          sendJson(res, 400, { ok: false, error: problem })
+          return
+        }
+      }
+      for (const r of rules as FaultRule[]) faults.add(r)
+      sendJson(res, 200, { ok: true, faults: faults.list() })
+    } else if (action === '/fault' && method === 'DELETE') {
+      faults.clear()
+      sendJson(res, 200, { ok: true })
+    } else if (action === '/fault' && method === 'GET') {
+      sendJson(res, 200, { ok: true, faults: faults.list() })
+    } else if (action === '/reset' && method === 'POST') {
+      reset()
+      sendJson(res, 200, { ok: true })
+    } else if (action === '/requests' && method === 'GET') {
+      sendJson(res, 200, { ok: true, requests: requests.list(url.searchParams.get('path') ?? undefined) })
+    } else if (action === '/requests' && method === 'DELETE') {
+      requests.clear()
+      sendJson(res, 200, { ok: true })
+    } else if (action === '/users' && method === 'GET') {
+      sendJson(res, 200, { ok: true, users: SEED_USERS })
+    } else if (action === '/endpoints' && method === 'GET') {
+      sendJson(res, 200, { ok: true, endpoints: [...routes.keys()].sort() })
+    } else {
+      sendJson(res, 404, { ok: false, error: `unknown control ${method} ${action}` })
+    }
+  }
+
+  const gateway = ((req: IncomingMessage, res: ServerResponse, next?: Next) => {
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://gateway.local')
+    } catch {
+      sendJson(res, 400, envelope(400, '请求地址无效'))
+      return
+    }
+    const p = url.pathname
+    const done = (e: unknown) => {
+      console.error('[gateway] unexpected failure:', e)
+      sendJson(res, 500, envelope(500, '服务内部错误'))
+    }
+    if (p === GATEWAY_PREFIX || p.startsWith(GATEWAY_PREFIX + '/')) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS)
+        res.end()
+        return
+      }
+      const started = Date.now()
+      handleApi(req, res, url)
+        .then(() => {
+          if (options.log) console.log(`[gateway] ${req.method} ${endpointPath(p)} ${res.statusCode} ${Date.now() - started}ms`)
+        })
+        .catch(done)
+      return
+    }
+    if (p === CONTROL_PREFIX || p.startsWith(CONTROL_PREFIX + '/')) {
+      handleControl(req, res, url).catch(done)
+      return
+    }
+    try {
+      if (serveMedia(req, res, url)) return
+    } catch (e) {
+      done(e)
+      return
+    }
+    if (next) next()
+    else sendJson(res, 404, envelope(404, 'not found'))
+  }) as Gateway
+
+  gateway.faults = faults
+  gateway.requests = requests
+  gateway.reset = reset
+  gateway.endpoints = () => [...routes.keys()].sort()
+  return gateway
+}

@@ -1,0 +1,218 @@
+// The native side of one web view: the bridge object the pages talk to, the host's answers, and a
+// record of everything the page sent. Framework-free: it runs inside the page (browser tests, simulator).
+
+export type ReplyForm = 'record' | 'text'
+export type HostChannel = 'nativeCallH5' | 'getAppInfo'
+
+export interface RecordedMessage {
+  /** The message's `type`; NaN when the page sent something that is not a message record. */
+  code: number
+  /** The record without `type`. */
+  payload: Record<string, unknown>
+  /** Handler name the page called (always "h5handleApp" for a well-behaved page). */
+  handler: string
+  /** Whether the page sent JSON text (as it must) rather than an object. */
+  asText: boolean
+  /** Whether the page gave a reply function. */
+  withReply: boolean
+  at: number
+}
+
+export interface HostDoubleOptions {
+  platform: 'ios' | 'android'
+  /** How replies reach the page's reply function: `{ data }` (iOS) or its JSON text (Android). */
+  replyForm?: ReplyForm
+  /** Reply data of 10000; `baseUrl` should be the gateway origin. */
+  headInfo: Record<string, unknown>
+  /** Reply data of 10001. */
+  meeting?: unknown
+  /** Reply data of 10013. */
+  preview?: unknown
+  /** The host's stored values (10020 reads, 10021 writes); shared by every web view of one host. */
+  stored?: Record<string, string>
+  /** Codes the host never answers. */
+  silent?: number[]
+  /** Delay of every reply, ms (replies are always asynchronous, as a native host's are). */
+  replyDelayMs?: number
+  /** iOS start-up: the bridge object appears only after `load`, then queued `WVJBCallbacks` run. */
+  handshake?: boolean
+  /** Record only, never answer or act: a spy for pages that must not talk to a host. */
+  passive?: boolean
+  onMessage?(msg: RecordedMessage): void
+  /** 10011: the page asks for a new web view. */
+  onOpenWebView?(url: string, from: string): void
+  /** 10008: the page asks to close its web view. */
+  onClose?(): void
+}
+
+type ReplyFn = (reply: unknown) => void
+type PageHandler = (message: unknown, reply?: ReplyFn) => void
+
+export interface BridgeObject {
+  callHandler(handlerName: string, data?: unknown, callback?: ReplyFn): void
+  registerHandler(handlerName: string, handler: PageHandler): void
+  /** Android JsBridge compatibility: the page may call init with a default handler. */
+  init(defaultHandler?: PageHandler): void
+}
+
+export interface HostDouble {
+  readonly messages: RecordedMessage[]
+  readonly stored: Record<string, string>
+  /** Host-to-page message; false when the page has no receiver on that channel. */
+  push(code: number, payload?: Record<string, unknown>, channel?: HostChannel): boolean
+  /** Calls `getAppInfo` with any text (e.g. malformed JSON); false when the page has none. */
+  pushText(text: string): boolean
+  setMeeting(meeting: unknown): void
+  setPreview(preview: unknown): void
+  setHeadInfo(headInfo: Record<string, unknown>): void
+  /** Whether the bridge object is in place yet (false until `load` with the handshake). */
+  readonly ready: boolean
+}
+
+interface HostWindow {
+  WebViewJavascriptBridge?: BridgeObject
+  WVJBCallbacks?: ((bridge: BridgeObject) => void)[]
+  getAppInfo?: (text: string) => void
+}
+
+export function parseMessage(data: unknown): { code: number; payload: Record<string, unknown>; asText: boolean } {
+  let rec: unknown = data
+  const asText = typeof data === 'string'
+  if (asText) {
+    try {
+      rec = JSON.parse(data as string)
+    } catch {
+      return { code: NaN, payload: { raw: data }, asText }
+    }
+  }
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return { code: NaN, payload: { raw: data }, asText }
+  const { type, ...payload } = rec as Record<string, unknown>
+  const code = typeof type === 'number' ? type : typeof type === 'string' && type.trim() !== '' ? Number(type) : NaN
+  return { code, payload, asText }
+}
+
+export function installHostDouble(win: Window, options: HostDoubleOptions): HostDouble {
+  const hostWin = win as unknown as HostWindow
+  const messages: RecordedMessage[] = []
+  const stored = options.stored ?? {}
+  const handlers = new Map<string, PageHandler>()
+  const silent = new Set(options.silent ?? [])
+  let meeting: unknown = options.meeting ?? null
+  let preview: unknown = options.preview ?? null
+  let headInfo = options.headInfo
+  let ready = false
+
+  const reply = (callback: ReplyFn, data: unknown) => {
+    const value = options.replyForm === 'text' ? JSON.stringify({ data }) : { data }
+    win.setTimeout(() => callback(value), options.replyDelayMs ?? 0)
+  }
+
+  function answer(code: number, payload: Record<string, unknown>): { data: unknown } | null {
+    switch (code) {
+      case 10000:
+        return { data: headInfo }
+      case 10001:
+        return { data: meeting }
+      case 10013:
+        return { data: preview }
+      case 10020: {
+        const key = String(payload.key ?? '')
+        return { data: Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : '' }
+      }
+      case 10021:
+        stored[String(payload.key ?? '')] = String(payload.value ?? '')
+        return { data: true }
+      case 10011:
+        options.onOpenWebView?.(String(payload.url ?? ''), String(payload.from ?? ''))
+        return { data: true }
+      case 10008:
+        options.onClose?.()
+        return { data: true }
+      default:
+        return { data: null }
+    }
+  }
+
+  const bridge: BridgeObject = {
+    callHandler(handlerName, data, callback) {
+      const { code, payload, asText } = parseMessage(data)
+      const msg: RecordedMessage = { code, payload, handler: String(handlerName), asText, withReply: typeof callback === 'function', at: Date.now() }
+      messages.push(msg)
+      options.onMessage?.(msg)
+      if (options.passive || handlerName !== 'h5handleApp' || Number.isNaN(code)) return
+      const result = answer(code, payload)
+      if (result && typeof callback === 'function' && !silent.has(code)) reply(callback, result.data)
+    },
+    registerHandler(handlerName, handler) {
+      handlers.set(String(handlerName), handler)
+    },
+    init(defaultHandler) {
+      if (defaultHandler) handlers.set('*', defaultHandler)
+    },
+  }
+
+  function appear(): void {
+    if (ready) return
+    ready = true
+    hostWin.WebViewJavascriptBridge = bridge
+    const queued = hostWin.WVJBCallbacks ?? []
+    delete hostWin.WVJBCallbacks
+    for (const cb of queued) {
+      try {
+        cb(bridge)
+      } catch (e) {
+        console.error('[host double] WVJBCallbacks entry failed', e)
+      }
+    }
+    const ev = new Event('WebViewJavascriptBridgeReady') as Event & { bridge?: BridgeObject }
+    ev.bridge = bridge
+    win.document.dispatchEvent(ev)
+  }
+
+  if (options.handshake) {
+    const later = () => win.setTimeout(appear, 0)
+    if (win.document.readyState === 'complete') later()
+    else win.addEventListener('load', later, { once: true })
+  } else {
+    appear()
+  }
+
+  return {
+    messages,
+    stored,
+    get ready() {
+      return ready
+    },
+    push(code, payload = {}, channel = 'nativeCallH5') {
+      const message = { type: code, ...payload }
+      if (channel === 'getAppInfo') {
+        if (typeof hostWin.getAppInfo !== 'function') return false
+        hostWin.getAppInfo(JSON.stringify(message))
+        return true
+      }
+      const handler = handlers.get('nativeCallH5')
+      if (!handler) return false
+      handler(message, () => {})
+      return true
+    },
+    pushText(text) {
+      if (typeof hostWin.getAppInfo !== 'function') return false
+      hostWin.getAppInfo(text)
+      return true
+    },
+    setMeeting(m) {
+      meeting = m
+    },
+    setPreview(p) {
+      preview = p
+    },
+    setHeadInfo(h) {
+      headInfo = h
+    },
+  }
+}
+
+/** Make the page see a host's user agent (the simulator's frames cannot set their own). */
+export function overrideUserAgent(win: Window, ua: string): void {
+  Object.defineProperty(win.navigator, 'userAgent', { get: () => ua, configurable: true })
+}

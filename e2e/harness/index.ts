@@ -1,0 +1,256 @@
+// Opens the app in real Chromium as the host (or an ordinary browser) would, against a per-file server.
+import { afterAll, afterEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { invalidRule, type FaultRule, type RecordedRequest } from '../../dev/gateway/control'
+import { DEFAULT_VIEWER_ID, SEED_USERS, findUser, userAppInfo } from '../../dev/gateway/seed/users'
+import type { RecordedMessage, HostChannel, ReplyForm } from '../../dev/host/double'
+import { DEFAULT_MEETING } from '../../dev/host/fixtures/meetings'
+import { DEFAULT_PREVIEW } from '../../dev/host/fixtures/preview'
+import { SYSTEM_UA, hostUserAgent } from '../../dev/host/ua'
+import { startTestServer, type TestServer } from './static'
+
+export { DEFAULT_VIEWER_ID, SEED_USERS }
+export type { FaultRule, RecordedRequest }
+
+export type HostKind = 'android' | 'ios' | 'none'
+
+export interface OpenAppOptions {
+  route?: string
+  host?: HostKind
+  user?: number
+  token?: string
+  /** The whole user-agent text, replacing the one built from host, user and token. */
+  userAgent?: string
+  replyForm?: ReplyForm
+  meeting?: object
+  preview?: object
+  stored?: Record<string, string>
+  headInfo?: Record<string, unknown>
+  silent?: number[]
+  handshake?: boolean
+  bridgeOutside?: boolean
+  reset?: boolean
+  waitFor?: 'load' | 'domcontentloaded' | 'commit'
+}
+
+export interface BridgeMessage {
+  code: number
+  payload: Record<string, unknown>
+  /** Index of the sending web view in the stack at the time. */
+  webView: number
+  /** Whether the page passed a reply function. */
+  replied: boolean
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  origin: string
+  url(route: string): string
+  messages(): Promise<BridgeMessage[]>
+  waitForMessage(code: number, pred?: (m: BridgeMessage) => boolean, opts?: { since?: number; timeout?: number }): Promise<BridgeMessage>
+  clearMessages(): void
+  push(code: number, payload?: Record<string, unknown>, channel?: HostChannel, webView?: number): Promise<boolean>
+  gateway: {
+    control(rule: FaultRule): Promise<void>
+    reset(): Promise<void>
+    requests(path?: string): Promise<RecordedRequest[]>
+  }
+  webViews(): Promise<Page[]>
+  top(): Page
+  stored(): Record<string, string>
+}
+
+let server: Promise<TestServer> | null = null
+let browser: Promise<Browser> | null = null
+const openContexts = new Set<BrowserContext>()
+
+function getServer(): Promise<TestServer> {
+  server ??= startTestServer(inject('e2eDist'))
+  return server
+}
+
+function getBrowser(): Promise<Browser> {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0
+  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: root ? ['--no-sandbox'] : [] })
+  return browser
+}
+
+/** Origin of this file's server (started on first use), e.g. to give head info another host name for it. */
+export async function serverOrigin(): Promise<string> {
+  return (await getServer()).origin
+}
+
+/** Closes the browser and the server of this file (the harness also does so after the file). */
+export async function closeBrowser(): Promise<void> {
+  await Promise.all([...openContexts].map((c) => c.close().catch(() => {})))
+  openContexts.clear()
+  const b = browser
+  const s = server
+  browser = null
+  server = null
+  await Promise.all([b?.then((x) => x.close()).catch(() => {}), s?.then((x) => x.close()).catch(() => {})])
+}
+
+afterEach(async () => {
+  await Promise.all([...openContexts].map((c) => c.close().catch(() => {})))
+  openContexts.clear()
+})
+afterAll(closeBrowser)
+
+function userAgentFor(host: HostKind, userId: number, token: string | undefined): string {
+  if (host === 'none') return SYSTEM_UA.none
+  const user = findUser(userId)
+  if (!user) throw new Error(`openApp: no seeded user ${userId}`)
+  return hostUserAgent(host, token ?? user.token, userAppInfo(user))
+}
+
+function pageScript(lib: string, config: Record<string, unknown>): string {
+  return `(() => {
+  if (window.top !== window) return;
+  ${lib}
+  const cfg = ${JSON.stringify(config)};
+  const send = (kind, data) => { try { window.__h3Host(kind, data) } catch (e) {} };
+  window.__hostDouble = __hostDoubleLib.installHostDouble(window, Object.assign(cfg, {
+    onMessage: (m) => send('message', m),
+    onOpenWebView: (url, from) => send('open', { url, from }),
+    onClose: () => send('close', null),
+  }));
+})()`
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  const host = options.host ?? 'android'
+  const userId = options.user ?? DEFAULT_VIEWER_ID
+  const srv = await getServer()
+  if (options.reset !== false) srv.gateway.reset()
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: options.userAgent ?? userAgentFor(host, userId, options.token),
+  })
+  openContexts.add(context)
+
+  const stored: Record<string, string> = { ...(options.stored ?? {}) }
+  const log: BridgeMessage[] = []
+  const stack: Page[] = []
+  let pending: Promise<unknown> = Promise.resolve()
+  const waiters = new Set<() => void>()
+  const lib = inject('hostScript')
+  const url = (route: string) => `${srv.origin}/#${route.startsWith('/') ? route : '/' + route}`
+
+  const withDouble = host !== 'none' || options.bridgeOutside === true
+  const config = () => ({
+    platform: host === 'ios' ? 'ios' : 'android',
+    replyForm: options.replyForm ?? (host === 'ios' ? 'record' : 'text'),
+    headInfo: { baseUrl: srv.origin, appVersion: '5.2.0', platform: host, ...(options.headInfo ?? {}) },
+    meeting: options.meeting ?? DEFAULT_MEETING,
+    preview: options.preview ?? DEFAULT_PREVIEW,
+    stored: { ...stored },
+    silent: options.silent ?? [],
+    handshake: options.handshake ?? false,
+    passive: host === 'none',
+  })
+
+  async function newWebView(address: string): Promise<Page> {
+    const page = await context.newPage()
+    if (withDouble) await page.addInitScript(pageScript(lib, config()))
+    stack.push(page)
+    page.on('close', () => {
+      const i = stack.indexOf(page)
+      if (i >= 0) stack.splice(i, 1)
+    })
+    await page.goto(address, { waitUntil: options.waitFor ?? 'load' })
+    return page
+  }
+
+  await context.exposeBinding('__h3Host', (source, kind: string, data: unknown) => {
+    const page = source.page
+    const index = stack.indexOf(page)
+    if (kind === 'message') {
+      const m = data as RecordedMessage
+      log.push({ code: m.code, payload: m.payload, webView: index, replied: m.withReply })
+      if (m.code === 10021 && m.payload.key !== undefined) stored[String(m.payload.key)] = String(m.payload.value ?? '')
+      for (const w of [...waiters]) w()
+    } else if (kind === 'open') {
+      const { url: target } = data as { url: string; from: string }
+      const address = new URL(target, page.url()).toString()
+      pending = pending.then(() => newWebView(address)).catch((e) => console.error('[harness] opening a web view failed:', e))
+    } else if (kind === 'close') {
+      pending = pending.then(() => page.close()).catch(() => {})
+    }
+  })
+
+  const first = await newWebView(url(options.route ?? '/'))
+
+  const app: App = {
+    page: first,
+    context,
+    origin: srv.origin,
+    url,
+    async messages() {
+      return [...log]
+    },
+    waitForMessage(code, pred, opts = {}) {
+      const since = opts.since ?? 0
+      const timeout = opts.timeout ?? 5000
+      const find = () => log.slice(since).find((m) => m.code === code && (!pred || pred(m)))
+      const hit = find()
+      if (hit) return Promise.resolve(hit)
+      return new Promise((resolveMsg, reject) => {
+        const check = () => {
+          const m = find()
+          if (!m) return
+          clearTimeout(timer)
+          waiters.delete(check)
+          resolveMsg(m)
+        }
+        const timer = setTimeout(() => {
+          waiters.delete(check)
+          const seen = log.map((m) => m.code).join(', ') || 'none'
+          reject(new Error(`waitForMessage(${code}): not sent within ${timeout} ms; messages so far: ${seen}`))
+        }, timeout)
+        waiters.add(check)
+      })
+    },
+    clearMessages() {
+      log.length = 0
+    },
+    async push(code, payload = {}, channel = 'nativeCallH5', webView) {
+      const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
+      if (!page) throw new Error('push: no such web view')
+      return page.evaluate(
+        ([c, p, ch]) => (window as unknown as { __hostDouble?: { push(c: number, p: object, ch: string): boolean } }).__hostDouble?.push(c, p, ch) ?? false,
+        [code, payload, channel] as const,
+      )
+    },
+    gateway: {
+      async control(rule) {
+        const problem = invalidRule(rule)
+        if (problem) throw new Error(`gateway.control: ${problem}`)
+        srv.gateway.faults.add(rule)
+      },
+      async reset() {
+        srv.gateway.reset()
+      },
+      async requests(path) {
+        return srv.gateway.requests.list(path)
+      },
+    },
+    async webViews() {
+      await pending
+      return [...stack]
+    },
+    top() {
+      return stack[stack.length - 1] ?? first
+    },
+    stored() {
+      return { ...stored }
+    },
+  }
+  return app
+}

@@ -1,0 +1,90 @@
+// One local server for browser tests: the production build as static files plus the stand-in gateway.
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, resolve, sep } from 'node:path'
+import { createGateway, type Gateway } from '../../dev/gateway/server'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** Serves files under `root`; never a path outside it. */
+export function staticFiles(root: string) {
+  const base = resolve(root)
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    let pathname: string
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
+    let file = resolve(join(base, pathname))
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(403).end()
+      return
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
+      return
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': String(statSync(file).size),
+      'Cache-Control': 'no-cache',
+    })
+    if (req.method === 'HEAD') res.end()
+    else createReadStream(file).pipe(res)
+  }
+}
+
+export interface TestServer {
+  origin: string
+  gateway: Gateway
+  close(): Promise<void>
+}
+
+export function assertBuild(dist: string): void {
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`No production build in "${dist}" (index.html missing). Run \`npx vite build\` (or set E2E_DIST to a build folder).`)
+  }
+}
+
+export async function startTestServer(dist: string): Promise<TestServer> {
+  assertBuild(dist)
+  const gateway = createGateway()
+  const files = staticFiles(dist)
+  const server: Server = createServer((req, res) => gateway(req, res, () => files(req, res)))
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => ok())
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    gateway,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections()
+        server.close(() => ok())
+      }),
+  }
+}

@@ -1,0 +1,190 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import type { ApiEnvelope } from '@/api/request'
+import LoadList from './LoadList.vue'
+import type { ListApiFunc, ListConfig, ListRequest } from './listLoader'
+import type { LoadListExpose } from './types'
+
+type Item = { id: number }
+
+const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const envelope = <T>(data: T, code = 0): ApiEnvelope<T> => ({ code, msg: code ? '出错了' : 'success', data })
+
+/** A server of `total` items answering pages by the request's own pageNum/pageSize. */
+function pagedServer(total: number, withTotal = true) {
+  const requests: ListRequest[] = []
+  const api: ListApiFunc = async (req) => {
+    requests.push(req)
+    const size = Number(req.pageSize)
+    const start = (Number(req.pageNum) - 1) * size
+    const records = items(start, Math.max(0, Math.min(size, total - start)))
+    return envelope(withTotal ? { records, total } : { contentList: records })
+  }
+  return { api, requests }
+}
+
+/** An endpoint whose answers the test hands out one by one. */
+function manualServer() {
+  const pending: { req: ListRequest; resolve: (e: ApiEnvelope<unknown>) => void; reject: (e: Error) => void }[] = []
+  const api: ListApiFunc = (req) => new Promise((resolve, reject) => pending.push({ req, resolve, reject }))
+  return { api, pending }
+}
+
+function mountList(props: Record<string, unknown>) {
+  const wrapper = mount(LoadList, {
+    props: props as { apiFunc: ListApiFunc },
+    slots: {
+      default: ({ list }: { list: Item[] }) => list.map((it) => h('p', { class: 'item' }, String(it.id))),
+    },
+  })
+  const vm = wrapper.vm as unknown as LoadListExpose
+  const ids = () => wrapper.findAll('.item').map((p) => Number(p.text()))
+  const footer = () => wrapper.find('.list-footer').text()
+  const configs = () => (wrapper.emitted('sync-list-config') ?? []).map(([c]) => c as ListConfig)
+  return { wrapper, vm, ids, footer, configs }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('LoadList paging', () => {
+  it('loads three pages of 10 against a total of 25, then ends and refuses a fourth', async () => {
+    const { api, requests } = pagedServer(25)
+    const { vm, ids, footer, configs, wrapper } = mountList({ apiFunc: api, params: { apiType: 2 } })
+    expect(footer()).toBe('正在加载...')
+
+    await vm.fetchListData(true)
+    await flushPromises()
+    expect(footer()).toBe('加载更多')
+    await vm.fetchListData()
+    await vm.fetchListData()
+    await flushPromises()
+
+    expect(ids()).toEqual(items(0, 25).map((i) => i.id))
+    expect(footer()).toBe('已经到底了~')
+    expect(vm.fetchListData()).toBe(false)
+    expect(requests).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 10, apiType: 2 })))
+    expect(configs()).toEqual([
+      { pageNum: 1, pageSize: 10, total: 25, totalFetched: false },
+      { pageNum: 2, pageSize: 10, total: 25, totalFetched: false },
+      { pageNum: 3, pageSize: 10, total: 25, totalFetched: true },
+    ])
+    expect(wrapper.emitted('sync-fetched-data')?.[0][0]).toMatchObject({ total: 25 })
+  })
+
+  it('without a total path ends on a page shorter than its own size of 10, not the params page size', async () => {
+    const { api, requests } = pagedServer(15, false)
+    const { vm, footer } = mountList({ apiFunc: api, params: { pageSize: 20 }, props: { data: 'contentList' } })
+    await vm.fetchListData(true)
+    await flushPromises()
+    expect(footer()).toBe('加载更多')
+    await vm.fetchListData()
+    await flushPromises()
+    expect(footer()).toBe('已经到底了~')
+    expect(requests.map((r) => [r.pageNum, r.pageSize])).toEqual([[1, 20], [2, 20]])
+  })
+
+  it('shows the empty state and no footer after an empty first reply', async () => {
+    const api: ListApiFunc = async () => envelope({ records: [] })
+    const { vm, wrapper } = mountList({ apiFunc: api, props: { data: 'records' } })
+    await vm.fetchListData(true)
+    await flushPromises()
+    expect(wrapper.find('.empty-placeholder').text()).toBe('暂无内容~')
+    expect(wrapper.find('.list-footer').exists()).toBe(false)
+  })
+
+  it.each<[string, (vm: LoadListExpose) => false | Promise<void>]>([
+    ['refresh false', (vm) => vm.fetchListData(false)],
+    ['a first call without refresh', (vm) => vm.fetchListData()],
+  ])('refuses %s', (_name, act) => {
+    const { api, requests } = pagedServer(25)
+    const { vm } = mountList({ apiFunc: api })
+    expect(act(vm)).toBe(false)
+    expect(requests).toEqual([])
+  })
+
+  it('raises load-next-page from the footer tap', async () => {
+    const { api } = pagedServer(25)
+    const { vm, wrapper } = mountList({ apiFunc: api })
+    await vm.fetchListData(true)
+    await flushPromises()
+    await wrapper.find('.list-footer__more').trigger('click')
+    expect(wrapper.emitted('load-next-page')).toHaveLength(1)
+  })
+})
+
+describe('LoadList failures', () => {
+  it('stops paging on a non-zero code and keeps the items shown', async () => {
+    const { api, pending } = manualServer()
+    const { vm, ids, footer } = mountList({ apiFunc: api })
+    vm.fetchListData(true)
+    pending[0].resolve(envelope({ records: items(0, 10), total: 30 }))
+    await flushPromises()
+    vm.fetchListData()
+    pending[1].resolve(envelope(null, 500))
+    await flushPromises()
+    expect(ids()).toHaveLength(10)
+    expect(footer()).toBe('已经到底了~')
+  })
+
+  it('leaves everything as it was after a transport failure, so the next call asks for the same page', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { api, pending } = manualServer()
+    const { vm, ids, footer } = mountList({ apiFunc: api })
+    vm.fetchListData(true)
+    pending[0].resolve(envelope({ records: items(0, 10), total: 30 }))
+    await flushPromises()
+    vm.fetchListData()
+    pending[1].reject(new Error('Network Error'))
+    await flushPromises()
+    expect([ids().length, footer()]).toEqual([10, '加载更多'])
+    vm.fetchListData()
+    expect(pending[2].req.pageNum).toBe(2)
+    expect(log).toHaveBeenCalledWith(expect.any(String), 'Network Error')
+  })
+
+  it('appends nothing and raises nothing when the data path runs through a missing member', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const api: ListApiFunc = async () => envelope({ page: null, total: 3 })
+    const { vm, wrapper } = mountList({ apiFunc: api, props: { data: 'page.records', total: 'total' } })
+    await vm.fetchListData(true)
+    await flushPromises()
+    expect(wrapper.emitted('sync-fetched-data')).toBeUndefined()
+    expect(wrapper.find('.list-footer').text()).toBe('加载更多')
+    expect(console.error).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('LoadList reset while an earlier fetch runs', () => {
+  it.each([
+    ['the old answer arrives last', [1, 0]],
+    ['the old answer arrives first', [0, 1]],
+  ])('drops the stale page when %s', async (_name, order) => {
+    const { api, pending } = manualServer()
+    const { vm, ids, wrapper } = mountList({ apiFunc: api })
+    vm.fetchListData(true)
+    vm.fetchListData(true)
+    const answers = [items(100, 10), items(0, 10)]
+    for (const i of order) {
+      pending[i].resolve(envelope({ records: answers[i], total: 20 }))
+      await flushPromises()
+      // fetching follows the newest fetch only
+      expect(wrapper.find('.list-footer').text()).toBe(i === 1 ? '加载更多' : '正在加载...')
+    }
+    expect(ids()).toEqual(items(0, 10).map((it) => it.id))
+    expect(wrapper.emitted('sync-list-config')).toHaveLength(1)
+    vm.fetchListData()
+    expect(pending[2].req.pageNum).toBe(2)
+  })
+})
+
+it('replaces the items through updateListData and ignores anything but a function', async () => {
+  const { api } = pagedServer(25)
+  const { vm, ids } = mountList({ apiFunc: api })
+  await vm.fetchListData(true)
+  await flushPromises()
+  vm.updateListData<Item>((list) => list.filter((it) => it.id % 2 === 0))
+  vm.updateListData('nope' as unknown as (l: Item[]) => Item[])
+  await flushPromises()
+  expect(ids()).toEqual([0, 2, 4, 6, 8])
+})

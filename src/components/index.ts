@@ -1,0 +1,15 @@
+// The shared view pieces: the paged list with its footer and empty state, the page header and
+// the element bindings.
+export { default as LoadList } from './LoadList/LoadList.vue'
+export { default as LoadListPlaceholder } from './LoadList/LoadListPlaceholder.vue'
+export { default as EmptyPlaceholder } from './LoadList/EmptyPlaceholder.vue'
+export { default as PageHeader } from './PageHeader.vue'
+export {
+  LOADER_PAGE_SIZE,
+  type ListApiFunc,
+  type ListConfig,
+  type ListFieldPaths,
+  type ListRequest,
+} from './LoadList/listLoader'
+export type { LoadListExpose } from './LoadList/types'
+export { registerDirectives, type LongPressHandler, type ScrollToEndHandler } from './directives'

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const host = vi.hoisted(() => ({
+  log: [] as Array<{ code: number; payload?: unknown }>,
+  reply: undefined as undefined | ((data: unknown) => void),
+  query: {} as Record<string, string>,
+}))
+
+vi.mock('@/bridge', () => ({
+  H5CALLAPP10001: 10001,
+  H5CALLAPP10002: 10002,
+  H5CALLAPP10004: 10004,
+  sendToHost: vi.fn((code: number, payload?: unknown, onReply?: (d: unknown) => void) => {
+    host.log.push({ code, payload })
+    if (onReply) host.reply = onReply
+  }),
+}))
+vi.mock('vue-router', () => ({ useRoute: () => ({ query: host.query }) }))
+vi.mock('vant/es/picker/style/index', () => ({}))
+
+import Page from './index.vue'
+import RepeatWheels from './RepeatWheels.vue'
+
+type Wrapper = ReturnType<typeof mount>
+const summary = (w: Wrapper) => w.find('[data-test="summary"]').text()
+const frequency = (w: Wrapper) => w.find('[data-test="frequency"]').text()
+const wheels = (w: Wrapper, repeatNum: number, repeatUnit: '1' | '2') =>
+  w.findComponent(RepeatWheels).vm.$emit('change', { repeatNum, repeatUnit })
+const tap = (w: Wrapper, digit: string) => w.find(`[data-digit="${digit}"]`).trigger('click')
+const confirm = (w: Wrapper) => w.find('[data-test="confirm"]').trigger('click')
+
+beforeEach(() => {
+  host.log.length = 0
+  host.reply = undefined
+  host.query = {}
+})
+
+describe('repeat editor', () => {
+  it('starts on every day and hands that rule over', async () => {
+    const wrapper = mount(Page)
+    await wrapper.vm.$nextTick()
+    expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将每天重复', '每天'])
+    expect(wrapper.find('[data-test="confirm"]').text()).toBe('确定')
+    await confirm(wrapper)
+    expect(host.log).toEqual([{ code: 10002, payload: { repeatNum: 1, repeatUnit: '1', repeatDayOfWeek: '' } }])
+  })
+
+  it('sends weekdays Monday first and refuses week mode without one', async () => {
+    const wrapper = mount(Page)
+    await wheels(wrapper, 2, '2')
+    expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将于每2周重复', '每2周'])
+    await confirm(wrapper)
+    expect(host.log).toEqual([{ code: 10004, payload: { message: '请选择重复频率' } }])
+
+    await tap(wrapper, '7')
+    await tap(wrapper, '1')
+    expect(summary(wrapper)).toBe('会议将于每2周的周一,日重复')
+    await confirm(wrapper)
+    expect(host.log[1]).toEqual({ code: 10002, payload: { repeatNum: 2, repeatUnit: '2', repeatDayOfWeek: '1,7' } })
+  })
+
+  it('clears the weekdays when the unit goes back to days', async () => {
+    const wrapper = mount(Page)
+    await wheels(wrapper, 1, '2')
+    await tap(wrapper, '3')
+    await wheels(wrapper, 1, '1')
+    expect(wrapper.find('[data-digit="3"]').exists()).toBe(false)
+    await wheels(wrapper, 1, '2')
+    expect(wrapper.find('[aria-selected="true"]').exists()).toBe(false)
+    expect(summary(wrapper)).toBe('会议将每周重复')
+  })
+
+  it('edits the host rule when opened with isEdit, and keeps empty texts on an empty reply', async () => {
+    host.query = { isEdit: '1' }
+    const wrapper = mount(Page)
+    expect(host.log).toEqual([{ code: 10001, payload: {} }])
+    host.reply!({ repeatNum: '1', repeatUnit: '2', repeatDayOfWeek: '1,3,5', repeatType: '6' })
+    await wrapper.vm.$nextTick()
+    expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将于每周的周一,三,五重复', '每周'])
+    expect(wrapper.findAll('[aria-selected="true"]').map((r) => r.attributes('data-digit'))).toEqual(['1', '3', '5'])
+
+    const empty = mount(Page)
+    host.reply!({ repeatUnit: 0 })
+    await empty.vm.$nextTick()
+    expect([summary(empty), frequency(empty)]).toEqual(['', ''])
+  })
+})

@@ -1,0 +1,42 @@
+import { defineComponent, type Component } from 'vue'
+import { calcPx2Rem } from '@/shell/host'
+
+type Loaded = Component | { default: Component }
+
+/** Renders nothing: stands in for a section whose code failed to load, until the reload. */
+export const EmptySection = defineComponent({ name: 'EmptySection', render: () => null })
+
+async function showReloadDialog(): Promise<void> {
+  try {
+    const [{ showDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style')])
+    await showDialog({
+      title: '加载失败',
+      message: '异步组件加载失败，请重试！',
+      confirmButtonText: '刷新页面',
+      confirmButtonColor: '#333',
+      width: `${calcPx2Rem(270)}rem`,
+    })
+    location.reload()
+  } catch {
+    // The dialog's own code could not load either (the network is gone): fall back to the browser's.
+    window.alert('异步组件加载失败，请重试！')
+    location.reload()
+  }
+}
+
+/**
+ * Wraps the lazy load of a page section so it never fails: on failure the user is offered a
+ * reload and the section renders nothing. Use as
+ * `defineAsyncComponent(() => asyncImportComponent(import('./Section.vue')))`.
+ */
+export async function asyncImportComponent(load: Promise<Loaded> | (() => Promise<Loaded>)): Promise<Loaded> {
+  try {
+    return await (typeof load === 'function' ? load() : load)
+  } catch (err) {
+    console.error('[asyncImportComponent] section failed to load', err)
+    void showReloadDialog()
+    return EmptySection
+  }
+}
+
+export default asyncImportComponent

@@ -1,0 +1,13 @@
+import { config } from '@/config'
+
+export function isDebugHost(hostname: string = location.hostname): boolean {
+  return config.debugHostWords.some((word) => hostname.includes(word))
+}
+
+/** Creates the in-page debug console on development and test hosts; production never loads it. */
+export function maybeCreateDebugConsole(hostname: string = location.hostname): Promise<unknown> | undefined {
+  if (!isDebugHost(hostname)) return undefined
+  return import('vconsole')
+    .then(({ default: VConsole }) => new VConsole())
+    .catch((err: unknown) => console.warn('[debug console] could not load', err))
+}

@@ -1,0 +1,70 @@
+// Reading posts: which picture is a post's card, what its parts hold, and the like-count rules.
+import type { ContentRecord } from '@/api/square'
+
+const TEXT = 1
+const PICTURES = 2
+const VIDEO = 3
+
+/**
+ * The card picture: the first picture of the first picture entry or the cover of the first video
+ * entry, whichever entry comes first. '' when the post has neither (it gets no card).
+ */
+export function coverOf(record: Pick<ContentRecord, 'contentList'>): string {
+  for (const entry of record.contentList ?? []) {
+    const type = Number(entry?.type)
+    if (type === PICTURES) return String(entry.content ?? '').split(',')[0] ?? ''
+    if (type === VIDEO) return String(entry.cover ?? '')
+  }
+  return ''
+}
+
+export interface UnpackedContent {
+  desc?: string
+  images?: string[]
+  video?: string
+  cover?: string
+}
+
+/**
+ * The parts of a post as the detail pages show them. Picture addresses are split at every ","
+ * and kept as they are (empty pieces too); a later part of the same type replaces an earlier one.
+ */
+export function unpackContent(record: Pick<ContentRecord, 'contentList'>): UnpackedContent {
+  const out: UnpackedContent = {}
+  for (const entry of record.contentList ?? []) {
+    const type = Number(entry?.type)
+    if (type === TEXT) out.desc = entry.content
+    else if (type === PICTURES) out.images = String(entry.content ?? '').split(',')
+    else if (type === VIDEO) {
+      out.video = entry.content
+      out.cover = entry.cover
+    }
+  }
+  return out
+}
+
+/** "视频" for a video post, "图文" for everything else. */
+export const contentTypeLabel = (contentType: unknown): '视频' | '图文' => (Number(contentType) === 1 ? '视频' : '图文')
+
+/** Every topic id joined with ",", '' when the post has none. */
+export const topicIdsJoined = (record: Pick<ContentRecord, 'topicVOS'>): string =>
+  (record.topicVOS ?? []).map((t) => t.id).join(',')
+
+/** The first topic's id as text, '' when the post has none. */
+export const firstTopicId = (record: Pick<ContentRecord, 'topicVOS'>): string => {
+  const first = record.topicVOS?.[0]
+  return first ? String(first.id) : ''
+}
+
+/** The like state after a successful like or unlike: an absent total counts as 0, never below 0. */
+export function toggledLike(record: Pick<ContentRecord, 'likeFlag' | 'likeTotal'>): { likeFlag: boolean; likeTotal: number } {
+  const likeFlag = !record.likeFlag
+  const before = Number(record.likeTotal) || 0
+  return { likeFlag, likeTotal: likeFlag ? before + 1 : Math.max(0, before - 1) }
+}
+
+/** The like button's text: the count, or "点赞" while there is none. */
+export const likeLabel = (likeTotal: unknown): string => {
+  const n = Number(likeTotal) || 0
+  return n > 0 ? String(n) : '点赞'
+}

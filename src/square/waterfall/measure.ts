@@ -1,0 +1,45 @@
+// Measuring in the browser without touching layout: titles on a canvas, covers from their address
+// or from a tiny copy loaded off-screen.
+import { compressImageUrl } from '@/shell/host'
+import { sizeFromAddress, TITLE_FONT_PX, type Measured } from './placement'
+
+export const CARD_FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', sans-serif"
+export const TITLE_FONT_WEIGHT = 500
+
+let context: CanvasRenderingContext2D | null | undefined
+
+/** Width of `text` in the card title font; a rough per-character width where no canvas exists. */
+export function measureTitleWidth(text: string): number {
+  if (!text) return 0
+  if (context === undefined) {
+    try {
+      context = document.createElement('canvas').getContext('2d')
+    } catch {
+      context = null
+    }
+    if (context) context.font = `${TITLE_FONT_WEIGHT} ${TITLE_FONT_PX}px ${CARD_FONT_FAMILY}`
+  }
+  if (!context) return [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? TITLE_FONT_PX : TITLE_FONT_PX * 0.55), 0)
+  return context.measureText(text).width
+}
+
+/** The address the cover is measured from: a tiny copy on the service's picture hosts. */
+export const measuringAddress = (cover: string) => compressImageUrl(cover, 100, 100, 1)
+
+/** The cover's size: from its address when it carries one, else by loading the measuring copy. */
+export function measureCover(cover: string): Measured | Promise<Measured> {
+  if (!cover) return null
+  const address = measuringAddress(cover)
+  const known = sizeFromAddress(address)
+  if (known) return known
+  return new Promise<Measured>((resolve) => {
+    const img = new Image()
+    img.onload = () =>
+      resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
+    img.onerror = () => resolve(null)
+    img.src = address
+  })
+}
+
+/** The card picture is requested reduced, 720 × 960 at quality 80 on the service's hosts. */
+export const cardPictureAddress = (cover: string) => compressImageUrl(cover, 360, 480, 80)

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { HomeCardSettings } from '@/api/study'
+
+const host = vi.hoisted(() => ({
+  log: [] as Array<{ code: number; payload?: unknown }>,
+  replies: new Map<number, () => void>(),
+}))
+
+vi.mock('@/bridge', () => ({
+  H5CALLAPP10004: 10004,
+  H5CALLAPP10005: 10005,
+  sendToHost: vi.fn((code: number, payload?: unknown, onReply?: () => void) => {
+    host.log.push({ code, payload })
+    if (onReply) host.replies.set(code, onReply)
+  }),
+  track: vi.fn((event: unknown) => host.log.push({ code: 10006, payload: event })),
+}))
+// Vant's per-component stylesheets are plain CSS files Node cannot load outside the bundler.
+vi.mock('vant/es/switch/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('@/api/toast', () => ({ showLoading: vi.fn(), closeToast: vi.fn() }))
+vi.mock('@/api/study', () => ({ myCourseHomeCardTheme: vi.fn(), courseHomeCardCustomize: vi.fn() }))
+
+import { courseHomeCardCustomize, myCourseHomeCardTheme } from '@/api/study'
+import Page from './index.vue'
+
+const settings = (over: Partial<HomeCardSettings> = {}): HomeCardSettings => ({
+  themeId: 2,
+  cardThemes: [
+    { id: 1, themeName: '清新蓝', themeCover: '/c1.png' },
+    { id: 2, themeName: '暖阳橙', themeCover: '/c2.png' },
+  ],
+  allCards: [
+    { id: 11, cardTitle: '我的课程', jumpType: 1 },
+    { id: 12, cardTitle: '学习计划', jumpType: 2 },
+    { id: 13, cardTitle: '直播预约', jumpType: 3 },
+  ],
+  cardCustomizes: [{ id: 11, showSwitch: 0 }, { id: 12, showSwitch: 1 }],
+  ...over,
+})
+
+async function open(data: unknown) {
+  vi.mocked(myCourseHomeCardTheme).mockResolvedValue({ code: 0, msg: '', data: data as HomeCardSettings })
+  const wrapper = mount(Page)
+  await flushPromises()
+  return wrapper
+}
+
+function switches(wrapper: Awaited<ReturnType<typeof open>>) {
+  return wrapper.findAll('[data-test="card"] .van-switch').map((s) => ({
+    on: s.classes('van-switch--on'),
+    disabled: s.classes('van-switch--disabled'),
+  }))
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  host.log.length = 0
+  host.replies.clear()
+  vi.mocked(courseHomeCardCustomize).mockResolvedValue({ code: 0, msg: '', data: null })
+})
+
+describe('home card settings', () => {
+  it('shows the locked card on and disabled, and a card without a user switch off', async () => {
+    const wrapper = await open(settings())
+    expect(switches(wrapper)).toEqual([
+      { on: true, disabled: true },
+      { on: true, disabled: false },
+      { on: false, disabled: false },
+    ])
+    const themes = wrapper.findAll('[data-test="theme"]')
+    expect(themes.map((t) => t.attributes('aria-checked'))).toEqual(['false', 'true'])
+    expect(themes[1].find('[data-test="check"]').exists()).toBe(true)
+  })
+
+  it('with the user switches missing starts only the locked cards on', async () => {
+    const wrapper = await open(settings({ cardCustomizes: undefined as never }))
+    expect(switches(wrapper).map((s) => s.on)).toEqual([true, false, false])
+  })
+
+  it('saves every card, the locked one with 1, then confirms only after the host replied', async () => {
+    const wrapper = await open(settings())
+    await wrapper.findAll('[data-test="theme"]')[0].trigger('click')
+    await wrapper.findAll('[data-test="card"] .van-switch')[2].trigger('click')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+
+    expect(courseHomeCardCustomize).toHaveBeenCalledWith({
+      themeId: 1,
+      cardCustomizes: [{ id: 11, showSwitch: 1 }, { id: 12, showSwitch: 1 }, { id: 13, showSwitch: 1 }],
+    })
+    expect(host.log).toEqual([{ code: 10004, payload: { message: '保存成功' } }])
+
+    host.replies.get(10004)!()
+    expect(host.log.map((m) => m.code)).toEqual([10004, 10006, 10005])
+    expect(host.log[1].payload).toEqual({
+      current_page: 'NEW_HOME_PAGE',
+      act_class: 'CLICK',
+      evt_name: '卡片管理-保存设置',
+      click_target: 'MGMT_CARD_SAVE_SETTING',
+    })
+  })
+
+  it.each([
+    ['a failed load', { code: 500, data: null }],
+    ['a theme id that matches no theme', { code: 0, data: settings({ themeId: 99 }) }],
+  ])('refuses to save after %s', async (_name, reply) => {
+    vi.mocked(myCourseHomeCardTheme).mockResolvedValue({ msg: '', ...reply } as never)
+    const wrapper = mount(Page)
+    await flushPromises()
+    await wrapper.find('[data-test="save"]').trigger('click')
+    expect(host.log).toEqual([{ code: 10004, payload: { message: '请选择主题' } }])
+    expect(courseHomeCardCustomize).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['answered with a non-zero code', () => vi.mocked(courseHomeCardCustomize).mockResolvedValue({ code: 1, msg: '失败', data: null })],
+    ['failing in transport', () => vi.mocked(courseHomeCardCustomize).mockRejectedValue(new Error('Network Error'))],
+  ])('sends nothing after a save %s and lets the user save again', async (_name, arrange) => {
+    arrange()
+    const wrapper = await open(settings())
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(host.log).toEqual([])
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(courseHomeCardCustomize).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { HostMessage } from '@/bridge'
+import type { ReminderSettings, SetReminderRequest } from '@/api/study'
+
+const host = vi.hoisted(() => ({
+  log: [] as Array<{ code: number; payload?: unknown }>,
+  native: undefined as undefined | ((m: HostMessage) => void),
+  appInfo: undefined as undefined | ((m: HostMessage) => void),
+}))
+const server = vi.hoisted(() => ({ state: {} as Record<string, unknown>, saves: [] as unknown[] }))
+
+vi.mock('@/bridge', () => ({
+  H5CALLAPP10004: 10004,
+  H5CALLAPP10007: 10007,
+  appCallH5Dectionary: { WECHAT_BIND_RESULT: 30000 },
+  sendToHost: vi.fn((code: number, payload?: unknown) => host.log.push({ code, payload })),
+  track: vi.fn((event: { act_class: string }) => host.log.push({ code: 10006, payload: event.act_class })),
+  registerNativeCallH5: vi.fn((h: (m: HostMessage) => void) => {
+    host.native = h
+    return () => {}
+  }),
+  installGetAppInfo: vi.fn((h: (m: HostMessage) => void) => {
+    host.appInfo = h
+  }),
+}))
+vi.mock('@/api/study', () => ({
+  myReminder: vi.fn(async () => ({ code: 0, msg: '', data: { ...server.state } })),
+  setReminder: vi.fn(async (rec: SetReminderRequest) => {
+    server.saves.push(rec)
+    Object.assign(server.state, rec)
+    return { code: 0, msg: '', data: null }
+  }),
+}))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showLoadingToast: vi.fn() }))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/switch/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/picker/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+
+import { showLoadingToast } from 'vant'
+import { myReminder, setReminder } from '@/api/study'
+import FollowPopup from './FollowPopup.vue'
+import LeadTimeSheet from './LeadTimeSheet.vue'
+import Page from './index.vue'
+
+function seed(over: Partial<ReminderSettings> = {}) {
+  server.state = { appSwitch: 0, wechatSwitch: 0, isBindWechat: true, isFollowServiceNumber: true, notificationTimeType: 0, ...over }
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+async function open() {
+  const wrapper = mount(Page)
+  await vi.advanceTimersByTimeAsync(1000)
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof open>>
+const timeText = (w: Wrapper) => w.find('[data-test="time-text"]').text()
+const codes = () => host.log.map((m) => m.code)
+const sheetShown = (w: Wrapper) => w.findComponent(LeadTimeSheet).props('show')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  host.log.length = 0
+  server.saves.length = 0
+  seed()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('study reminders', () => {
+  it('shows the blocking toast, tracks ENTER and loads only after 1 000 ms', async () => {
+    mount(Page)
+    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', duration: 1000, forbidClick: true }))
+    expect(host.log).toEqual([{ code: 10006, payload: 'ENTER' }])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(myReminder).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(myReminder).toHaveBeenCalledTimes(1)
+  })
+
+  it('with both switches off shows "未设置" despite a held lead time and refuses the sheet', async () => {
+    seed({ notificationTimeType: 6 })
+    const wrapper = await open()
+    expect(timeText(wrapper)).toBe('未设置')
+    await wrapper.find('[data-test="time-row"]').trigger('click')
+    expect(sheetShown(wrapper)).toBe(false)
+    expect(host.log.at(-1)).toEqual({ code: 10004, payload: { message: '请先打开提醒' } })
+  })
+
+  it('turning the app switch on without a lead time saves 2, reloads and tracks the click', async () => {
+    const wrapper = await open()
+    await wrapper.find('[data-test="app-switch"]').trigger('click')
+    await settle()
+    expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 2 }])
+    expect(myReminder).toHaveBeenCalledTimes(2)
+    expect(codes()).toEqual([10006, 10006])
+    expect(timeText(wrapper)).toBe('开始前10分钟')
+  })
+
+  it('turning a switch off keeps the lead time in the saved record', async () => {
+    seed({ appSwitch: 1, notificationTimeType: 12 })
+    const wrapper = await open()
+    expect(timeText(wrapper)).toBe('开始前1小时')
+    await wrapper.find('[data-test="app-switch"]').trigger('click')
+    await settle()
+    expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 0, notificationTimeType: 12 }])
+    expect(timeText(wrapper)).toBe('未设置')
+  })
+
+  it('a bound user who does not follow sees the follow popup and nothing is saved', async () => {
+    seed({ isFollowServiceNumber: 0 })
+    const wrapper = await open()
+    await wrapper.find('[data-test="wechat-switch"]').trigger('click')
+    await settle()
+    expect(wrapper.findComponent(FollowPopup).props('show')).toBe(true)
+    expect(setReminder).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="wechat-switch"]').classes()).not.toContain('van-switch--on')
+  })
+
+  it('an unbound user only sends 10007; binding true then reloads, switches on and saves', async () => {
+    seed({ isBindWechat: false })
+    const wrapper = await open()
+    await wrapper.find('[data-test="wechat-switch"]').trigger('click')
+    await settle()
+    expect(codes()).toEqual([10006, 10007])
+    expect(setReminder).not.toHaveBeenCalled()
+
+    server.state.isBindWechat = true
+    host.native!({ type: 30000, bindStatus: true })
+    await settle()
+    expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 1, notificationTimeType: 2 }])
+    expect(wrapper.find('[data-test="wechat-switch"]').classes()).toContain('van-switch--on')
+  })
+
+  it.each(['native', 'appInfo'] as const)('binding false through %s switches WeChat off and saves', async (channel) => {
+    seed({ wechatSwitch: 1, appSwitch: 1, notificationTimeType: 3 })
+    await open()
+    host[channel]!({ type: 30000, bindStatus: false })
+    await settle()
+    expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 }])
+  })
+
+  it('ignores other host messages, and a binding result the server does not confirm asks nothing again', async () => {
+    seed({ isBindWechat: false })
+    await open()
+    host.native!({ type: 30001 })
+    host.appInfo!({ type: 30000, bindStatus: true })
+    await settle()
+    expect(codes()).toEqual([10006])
+    expect(setReminder).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the loaded lead time', 6, 6],
+    ['2 when none was loaded', 0, 2],
+  ])('confirming the sheet unmoved saves %s', async (_name, loaded, saved) => {
+    seed({ appSwitch: 1, notificationTimeType: loaded })
+    const wrapper = await open()
+    await wrapper.find('[data-test="time-row"]').trigger('click')
+    expect(sheetShown(wrapper)).toBe(true)
+    expect(wrapper.findComponent(LeadTimeSheet).props('choice')).toBe(saved)
+    await wrapper.find('[data-test="sheet-confirm"]').trigger('click')
+    await settle()
+    expect(sheetShown(wrapper)).toBe(false)
+    expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: saved }])
+  })
+
+  it('a save failing in transport is neither reloaded nor tracked', async () => {
+    const wrapper = await open()
+    vi.mocked(setReminder).mockRejectedValueOnce(new Error('Network Error'))
+    await wrapper.find('[data-test="app-switch"]').trigger('click')
+    await settle()
+    expect(myReminder).toHaveBeenCalledTimes(1)
+    expect(codes()).toEqual([10006])
+  })
+})

@@ -1,0 +1,131 @@
+import { ref } from 'vue'
+import { H5CALLAPP10004, H5CALLAPP10007, appCallH5Dectionary, sendToHost, track, type HostMessage } from '@/bridge'
+import { myReminder, setReminder } from '@/api/study'
+import { DEFAULT_LEAD_TIME, NOT_SET_TEXT, leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
+
+function bindResult(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1'
+}
+
+/**
+ * The reminder settings page's state and its load / save cycle. Every change saves the whole
+ * record and reloads, so what the page shows is always the server's latest answer.
+ */
+export function useStudyReminder() {
+  const appOn = ref(false)
+  const wechatOn = ref(false)
+  const leadTime = ref(0)
+  const pendingLeadTime = ref(0)
+  const timeText = ref(NOT_SET_TEXT)
+  const bound = ref(false)
+  const following = ref(false)
+  const sheetVisible = ref(false)
+  const followVisible = ref(false)
+  /** A WeChat switch change is waiting for the server. */
+  const wechatBusy = ref(false)
+
+  /** Resolves true when the server's settings were applied. */
+  async function load(): Promise<boolean> {
+    try {
+      const res = await myReminder()
+      if (res.code !== 0) return false
+      const loaded = readReminder(res.data)
+      if (!loaded) return false
+      appOn.value = loaded.appOn
+      wechatOn.value = loaded.wechatOn
+      bound.value = loaded.bound
+      following.value = loaded.following
+      if (loaded.leadTime) {
+        leadTime.value = loaded.leadTime
+        pendingLeadTime.value = loaded.leadTime
+      }
+      timeText.value = leadTimeText(loaded.appOn, loaded.wechatOn, leadTime.value)
+      return true
+    } catch (err) {
+      console.warn('[studyPlanManage] load failed', err)
+      return false
+    }
+  }
+
+  async function save(): Promise<void> {
+    try {
+      await setReminder(reminderRecord(appOn.value, wechatOn.value, leadTime.value))
+    } catch (err) {
+      // Reported by the request layer; the switches keep what the user set until the next load.
+      console.warn('[studyPlanManage] save failed', err)
+      return
+    }
+    const reloaded = load()
+    track({ current_page: 'STUDY_PAGE', act_class: 'CLICK', evt_name: '学习提醒', click_target: 'STUDY_ALERT' })
+    await reloaded
+  }
+
+  function useLeadTimeOrDefault() {
+    if (!leadTime.value) leadTime.value = DEFAULT_LEAD_TIME
+  }
+
+  async function changeApp(on: boolean): Promise<void> {
+    appOn.value = on
+    if (on) useLeadTimeOrDefault()
+    await save()
+  }
+
+  /**
+   * `afterBinding`: the change comes from the host's binding result. If the server still reports the
+   * account unbound, asking the host to bind again would restart the binding it has just finished.
+   */
+  async function changeWechat(on: boolean, afterBinding = false): Promise<void> {
+    wechatBusy.value = true
+    try {
+      if (!(await load())) return
+      if (!on) {
+        wechatOn.value = false
+        await save()
+      } else if (bound.value) {
+        if (following.value) {
+          wechatOn.value = true
+          useLeadTimeOrDefault()
+          await save()
+        } else {
+          wechatOn.value = false
+          followVisible.value = true
+        }
+      } else if (!afterBinding) {
+        sendToHost(H5CALLAPP10007)
+      }
+    } finally {
+      wechatBusy.value = false
+    }
+  }
+
+  function onHostMessage(msg: HostMessage): void {
+    if (msg.type !== appCallH5Dectionary.WECHAT_BIND_RESULT) return
+    bound.value = bindResult(msg.bindStatus)
+    void changeWechat(bound.value, true)
+  }
+
+  function openSheet(): void {
+    if (!appOn.value && !wechatOn.value) {
+      sendToHost(H5CALLAPP10004, { message: '请先打开提醒' })
+      return
+    }
+    // The wheel shows this choice, so an unmoved "确定" must save exactly it.
+    pendingLeadTime.value = sheetStartChoice(leadTime.value)
+    sheetVisible.value = true
+  }
+
+  function pickLeadTime(value: number): void {
+    pendingLeadTime.value = value
+  }
+
+  async function confirmSheet(): Promise<void> {
+    sheetVisible.value = false
+    leadTime.value = pendingLeadTime.value || DEFAULT_LEAD_TIME
+    await save()
+  }
+
+  return {
+    appOn, wechatOn, leadTime, pendingLeadTime, timeText, bound, following, sheetVisible, followVisible, wechatBusy,
+    load, save, changeApp, changeWechat, onHostMessage, openSheet, pickLeadTime, confirmSheet,
+  }
+}
