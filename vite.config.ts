@@ -5,11 +5,14 @@ import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
+import { standIns } from './dev/vite-plugin.js'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    // Dev server only: stand-in gateway, host simulator at /, the app at /app/.
+    standIns(),
     Components({ resolvers: [VantResolver()], dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
   ],

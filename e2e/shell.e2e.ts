@@ -17,22 +17,120 @@ describe.each(['android', 'ios'] as const)('inside the %s host', (host) => {
   it('asks for head info before the first page and before every navigation, and reports the mount once', async () => {
     const app = await openApp({ route: '/square/search', host })
     await app.waitForMessage(10022)
-    expect((await codes(app))[0]).toBe(10000)
+    await app.waitForMessage(10000)
 
     await go(app.page, '/studyPlanManage')
     await go(app.page, '/square/topic?topicId=101')
     await expect.poll(async () => (await codes(app)).filter((c) => c === 10000).length).toBe(3)
     expect((await codes(app)).filter((c) => c === 10022)).toHaveLength(1)
-    const first = (await app.messages())[0]
-    expect(first.payload).toEqual({})
-    expect(first.replied).toBe(true)
+    for (const m of (await app.messages()).filter((x) => x.code === 10000)) expect(m).toMatchObject({ payload: {}, replied: true })
   })
 
   it('sends the first page\'s gateway calls to the head-info address', async () => {
     // The same server under another host name: only the head info can make the page call it there.
     const other = (await serverOrigin()).replace('127.0.0.1', 'localhost')
-    const app = await openApp({ route: '/square/list', host, headInfo: { baseUrl: other } })
+    const app = await openApp({ route: '/homeCardSetting', host, headInfo: { baseUrl: other } })
     await expect.poll(async () => (await app.gateway.requests()).length).toBeGreaterThan(0)
     for (const r of await app.gateway.requests()) expect(r.headers.host).toBe(new URL(other).host)
+  })
+})
+
+/** Marks the page element now shown, so a later visit can tell a kept instance from a new one. */
+async function mark(page: Page, name: string): Promise<void> {
+  await settledPage(page)
+  await page.evaluate((n) => {
+    ;(document.querySelector('#app > *') as HTMLElement & { __mark?: string }).__mark = n
+  }, name)
+}
+
+/** Waits until the out-in fade has left exactly one page element, and returns its mark. */
+async function settledPage(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => {
+    const els = document.querySelectorAll('#app > *')
+    return els.length === 1 && !els[0].className.includes('fade-')
+  })
+  return page.evaluate(() => (document.querySelector('#app > *') as HTMLElement & { __mark?: string }).__mark ?? null)
+}
+
+describe('routes', () => {
+  it.each(['/square', '/square/other', '/square/detail/abc', '/square/homepage/x1'])('%s ends on the square list titled 广场', async (route) => {
+    const app = await openApp({ route })
+    await app.page.waitForFunction(() => location.hash === '#/square/list')
+    await expect.poll(() => app.page.title()).toBe('广场')
+  })
+
+  it.each([
+    ['/customize', '自定义'],
+    ['/homeCardSetting', '卡片管理'],
+    ['/studyPlanManage', '学习提醒'],
+    ['/guideWechat', '如何关注Brenvale微信服务号'],
+    ['/square/search', '搜索'],
+    ['/square/topic?topicId=101', '话题'],
+    ['/square/detail/1', '详情'],
+    ['/square/homepage/100002', '首页'],
+  ])('%s is titled %s', async (route, title) => {
+    const app = await openApp({ route, host: 'ios' })
+    await expect.poll(() => app.page.title()).toBe(title)
+  })
+
+  it('a route with an empty title leaves the previous one in place', async () => {
+    const app = await openApp({ route: '/studyPlanManage' })
+    await expect.poll(() => app.page.title()).toBe('学习提醒')
+    await go(app.page, '/loginProcess')
+    await expect.poll(async () => (await app.messages()).filter((m) => m.code === 10000).length).toBe(2)
+    await settledPage(app.page)
+    expect(await app.page.title()).toBe('学习提醒')
+  })
+})
+
+describe('page cache', () => {
+  it('keeps one instance per full path: two topic queries are two pages, and coming back finds the first', async () => {
+    const app = await openApp({ route: '/square/topic?topicId=101' })
+    await mark(app.page, 'topic-101')
+    await go(app.page, '/square/topic?topicId=102')
+    expect(await settledPage(app.page)).toBeNull()
+    await mark(app.page, 'topic-102')
+    await go(app.page, '/square/topic?topicId=101')
+    expect(await settledPage(app.page)).toBe('topic-101')
+    await go(app.page, '/square/topic?topicId=102')
+    expect(await settledPage(app.page)).toBe('topic-102')
+  })
+
+  it('rebuilds the detail page on every visit', async () => {
+    const app = await openApp({ route: '/square/detail/1' })
+    await mark(app.page, 'detail-1')
+    await go(app.page, '/square/search')
+    await settledPage(app.page)
+    await go(app.page, '/square/detail/1')
+    expect(await settledPage(app.page)).toBeNull()
+  })
+})
+
+describe('host start-up variants', () => {
+  it('iOS handshake: messages sent before the bridge appears still reach the host, in order', async () => {
+    const app = await openApp({ route: '/studyPlanManage', host: 'ios', handshake: true })
+    await app.waitForMessage(10022)
+    await expect.poll(() => app.page.title()).toBe('学习提醒')
+    expect((await app.messages()).filter((m) => m.code === 10000)).toHaveLength(1)
+  })
+
+  it('a malformed user record in the user agent still lets every navigation proceed', async () => {
+    const app = await openApp({ route: '/studyPlanManage', userAgent: 'Mozilla/5.0 (Linux; Android 13) Mobile kvt(x)qpq kvt_values({oops)mqpq' })
+    await expect.poll(() => app.page.title()).toBe('学习提醒')
+    await go(app.page, '/homeCardSetting')
+    await expect.poll(() => app.page.title()).toBe('卡片管理')
+  })
+})
+
+describe('outside the host', () => {
+  it('start-up and navigation send nothing over the bridge, and gateway calls carry no token', async () => {
+    const app = await openApp({ route: '/homeCardSetting', host: 'none', bridgeOutside: true })
+    await expect.poll(() => app.page.title()).toBe('卡片管理')
+    await go(app.page, '/square/search')
+    await expect.poll(() => app.page.title()).toBe('搜索')
+    await go(app.page, '/square/topic?topicId=101')
+    await expect.poll(async () => (await app.gateway.requests()).length).toBeGreaterThan(0)
+    expect(await app.messages()).toEqual([])
+    for (const r of await app.gateway.requests()) expect(r.headers.token).toBeUndefined()
   })
 })

@@ -28,7 +28,7 @@ function list(name: string, fallback: string[]): string[] {
 
 export const config = {
   // ---- shell and bridge ----
-  /** Domain label of the service's own hosts (api.<word>.com, pictures on *.<word>.com). */
+  /** Domain label of the service's own hosts (api.brenvale.com, pictures on img.brenvale.com). */
   serviceDomainWord: text('VITE_SERVICE_DOMAIN_WORD', 'brenvale'),
   /** Scheme and host of the avatar store used by getUserPhoto. */
   avatarResourceOrigin: text('VITE_AVATAR_RESOURCE_ORIGIN', 'https://res.brenvale.com'),

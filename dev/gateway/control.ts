@@ -30,6 +30,8 @@ export interface RecordedRequest {
   viewerId: number | null
   /** HTTP status answered; 0 for a dropped connection. */
   status: number
+  /** A resend by the browser of a call that was dropped or answered 408 (the same call to the page). */
+  resent: boolean
   at: number
 }
 

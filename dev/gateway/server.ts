@@ -1,5 +1,6 @@
 // The stand-in gateway as a connect-style middleware: mount it in Vite's dev server or a plain node:http server.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
 import { BadInput, type GatewayFeature, type SeedUser } from './core'
 import type { ApiEnvelope } from './envelope'
 import { FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, invalidRule, type FaultRule, type RecordedRequest } from './control'
@@ -114,6 +115,26 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   const faults = new FaultControl()
   const requests = new RequestLog()
 
+  // Chromium silently resends a request when a reused keep-alive connection closes before
+  // answering or answers 408, until it fails on a fresh connection. Those resends are the same
+  // call to the page, so they get the same fault.
+  const seenSockets = new WeakSet<Socket>()
+  const reusedRequests = new WeakSet<IncomingMessage>()
+  const resends = new Map<string, { rule: FaultRule; until: number }>()
+
+  function takeFault(path: string, reused: boolean, entry: RecordedRequest): FaultRule | null {
+    const resend = resends.get(path)
+    if (resend && Date.now() < resend.until) {
+      if (!reused) resends.delete(path)
+      entry.resent = true
+      return resend.rule
+    }
+    resends.delete(path)
+    const rule = faults.take(path)
+    if (rule && reused && (rule.drop || rule.status === 408)) resends.set(path, { rule, until: Date.now() + 3000 })
+    return rule
+  }
+
   const routes = new Map<string, GatewayFeature['routes'][string]>()
   for (const feature of features) {
     for (const [path, handler] of Object.entries(feature.routes)) {
@@ -125,11 +146,13 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   function reset(): void {
     for (const f of features) f.reset()
     faults.clear()
+    resends.clear()
     requests.clear()
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = endpointPath(url.pathname)
+    const reused = reusedRequests.has(req)
     const query = Object.fromEntries(url.searchParams)
     const token = headerValue(req, tokenHeader)
     const viewer: SeedUser | undefined = token ? findUserByToken(token) : defaultViewer()
@@ -141,6 +164,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       body: undefined,
       viewerId: viewer?.userId ?? null,
       status: 0,
+      resent: false,
       at: Date.now(),
     }
     requests.add(entry)
@@ -168,7 +192,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     entry.body = body
 
-    const fault = faults.take(path)
+    const fault = takeFault(path, reused, entry)
     if (fault?.delayMs) await sleep(fault.delayMs, req)
     if (res.destroyed || req.socket.destroyed) return
     if (fault?.drop) {
@@ -260,43 +284,54 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
   }
 
-  const gateway = ((req: IncomingMessage, res: ServerResponse, next?: Next) => {
+  function failed(res: ServerResponse, e: unknown): void {
+    console.error('[gateway] unexpected failure:', e)
+    sendJson(res, 500, envelope(500, '服务内部错误'))
+  }
+
+  /** True when the address is the gateway's (API, control or media) and the answer is under way. */
+  function route(req: IncomingMessage, res: ServerResponse): boolean {
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://gateway.local')
     } catch {
       sendJson(res, 400, envelope(400, '请求地址无效'))
-      return
+      return true
     }
     const p = url.pathname
-    const done = (e: unknown) => {
-      console.error('[gateway] unexpected failure:', e)
-      sendJson(res, 500, envelope(500, '服务内部错误'))
-    }
+    // Remember every connection's first request (pages and assets too) to tell reused ones.
+    if (seenSockets.has(req.socket)) reusedRequests.add(req)
+    else seenSockets.add(req.socket)
     if (p === GATEWAY_PREFIX || p.startsWith(GATEWAY_PREFIX + '/')) {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS)
         res.end()
-        return
+        return true
       }
       const started = Date.now()
       handleApi(req, res, url)
         .then(() => {
           if (options.log) console.log(`[gateway] ${req.method} ${endpointPath(p)} ${res.statusCode} ${Date.now() - started}ms`)
         })
-        .catch(done)
-      return
+        .catch((e) => failed(res, e))
+      return true
     }
     if (p === CONTROL_PREFIX || p.startsWith(CONTROL_PREFIX + '/')) {
-      handleControl(req, res, url).catch(done)
-      return
+      handleControl(req, res, url).catch((e) => failed(res, e))
+      return true
     }
+    return serveMedia(req, res, url)
+  }
+
+  const gateway = ((req: IncomingMessage, res: ServerResponse, next?: Next) => {
+    let handled: boolean
     try {
-      if (serveMedia(req, res, url)) return
+      handled = route(req, res)
     } catch (e) {
-      done(e)
+      failed(res, e)
       return
     }
+    if (handled) return
     if (next) next()
     else sendJson(res, 404, envelope(404, 'not found'))
   }) as Gateway

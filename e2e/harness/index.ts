@@ -30,6 +30,8 @@ export interface OpenAppOptions {
   handshake?: boolean
   bridgeOutside?: boolean
   reset?: boolean
+  /** Faults in place before the first page loads (after the reset). */
+  faults?: FaultRule[]
   waitFor?: 'load' | 'domcontentloaded' | 'commit'
 }
 
@@ -124,6 +126,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   const userId = options.user ?? DEFAULT_VIEWER_ID
   const srv = await getServer()
   if (options.reset !== false) srv.gateway.reset()
+  for (const rule of options.faults ?? []) {
+    const problem = invalidRule(rule)
+    if (problem) throw new Error(`openApp faults: ${problem}`)
+    srv.gateway.faults.add(rule)
+  }
   const b = await getBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 667 },

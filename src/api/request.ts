@@ -86,10 +86,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-// Only 2xx replies (and axios' status-0 replies, e.g. file: addresses) reach the success path;
-// every other status, 404 included, takes the failure path, so a page never mistakes an error
-// page's body for an envelope.
-/** Exported so tests can swap its adapter; pages and endpoint modules go through `request`. */
+// Axios' default status policy: only 2xx replies (and its status-0 replies, e.g. for file:
+// addresses) reach the success path; every other status, 404 included, takes the failure path, so
+// a page never mistakes an error page's body for an envelope.
+// Exported so tests can swap its adapter; pages and endpoint modules go through `request`.
 export const httpClient = axios.create()
 
 function tokenHeaders(): Record<string, string> {
@@ -97,7 +97,8 @@ function tokenHeaders(): Record<string, string> {
   try {
     token = getAppUa().token
   } catch {
-    // Unreadable user-info markers do not make the token unreadable, but never block a call on them.
+    // A malformed user-info marker makes the whole record unreadable; the call still goes out,
+    // without a token, and the gateway's 401 reaches the user through the failure path.
     token = ''
   }
   return token ? { [config.tokenHeaderName]: token } : {}

@@ -1,4 +1,4 @@
-import { isAndroid, isApp } from '@/shell/host'
+import { isAndroid, isApp } from '@/shell/identity'
 import type { HostCode, HostMessage, HostPayloads, NoPayload, ReplyData } from './codes'
 
 /** The object the host's web view provides (WebViewJavascriptBridge on iOS and Android). */
@@ -29,7 +29,8 @@ let pollTimer: ReturnType<typeof setInterval> | undefined
 const pending: Array<(b: WebViewJavascriptBridge) => void> = []
 
 function flush(): void {
-  const b = bridge
+  // The host may re-inject its object (for example after its bridge script reloads): use the live one.
+  const b = window.WebViewJavascriptBridge ?? bridge
   if (!b) return
   while (pending.length) {
     const job = pending.shift()!

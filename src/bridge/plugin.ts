@@ -1,16 +1,13 @@
 import type { App, InjectionKey } from 'vue'
 import { askHost, installGetAppInfo, prepareBridge, registerNativeCallH5, sendToHost } from './core'
-import { track } from './track'
-import { goBack, openPage } from './navigation'
 
+// Tracking and navigation are imported from '@/bridge' by the pages that use them, so that
+// start-up does not carry them.
 export interface BridgeApi {
   send: typeof sendToHost
   ask: typeof askHost
   onHostMessage: typeof registerNativeCallH5
   installGetAppInfo: typeof installGetAppInfo
-  track: typeof track
-  openPage: typeof openPage
-  goBack: typeof goBack
 }
 
 export const bridgeKey: InjectionKey<BridgeApi> = Symbol('bridge')
@@ -20,9 +17,6 @@ const api: BridgeApi = {
   ask: askHost,
   onHostMessage: registerNativeCallH5,
   installGetAppInfo,
-  track,
-  openPage,
-  goBack,
 }
 
 declare module 'vue' {

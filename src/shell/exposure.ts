@@ -84,7 +84,7 @@ export const vExposure: Directive<Element, ExposureCallback | undefined, 'always
 type Target = Element | null | undefined | Ref<Element | null | undefined> | Ref<{ $el?: Element } | null | undefined>
 
 function resolveTarget(target: Target): Element | undefined {
-  const v: unknown = unref(target)
+  const v: unknown = unref(target as Ref<unknown>)
   if (v instanceof Element) return v
   const el = (v as { $el?: unknown } | null | undefined)?.$el
   return el instanceof Element ? el : undefined
@@ -113,4 +113,10 @@ export function useExposure(target: Target, fn?: ExposureCallback, options: { on
     watched = undefined
   })
   return isExposed
+}
+
+declare module 'vue' {
+  export interface GlobalDirectives {
+    vExposure: typeof vExposure
+  }
 }

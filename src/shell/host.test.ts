@@ -18,7 +18,7 @@ import {
   sameId,
 } from './host'
 import { store, useNetHeadStore } from './store'
-import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUserAgent } from './testing/ua'
+import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUrl, setUserAgent } from './testing/ua'
 
 const W = config.serviceDomainWord
 
@@ -119,9 +119,9 @@ describe('avatar addresses', () => {
 
   it('getUserPhoto picks the suffix from the page host and a time or fixed key', () => {
     vi.useFakeTimers({ now: 1700000000000 })
-    window.happyDOM.setURL('https://h5.demo.example.com/#/square/list')
+    setUrl('https://h5.demo.example.com/#/square/list')
     expect(getUserPhoto(3, true)).toBe(`${config.avatarResourceOrigin}/kecheng2/3demo.jpg?t=0`)
-    window.happyDOM.setURL('https://h5.example.com/#/square/list')
+    setUrl('https://h5.example.com/#/square/list')
     expect(getUserPhoto(3)).toBe(`${config.avatarResourceOrigin}/kecheng2/3main.jpg?t=1700000000000`)
   })
 })
@@ -167,7 +167,7 @@ describe('getUrlKey and readUrlKey', () => {
   })
 
   it('reads the current address by default', () => {
-    window.happyDOM.setURL('https://h.com/#/square/topic?topicId=8')
+    setUrl('https://h.com/#/square/topic?topicId=8')
     expect(readUrlKey('topicId')).toBe('8')
   })
 })

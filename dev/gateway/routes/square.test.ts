@@ -41,13 +41,13 @@ beforeEach(() => feature.reset())
 describe('content list paging', () => {
   const topicId = String(squareState().topics[0].id)
   it.each([
-    ['discover', { apiType: 1 }, (_p: ContentRecord) => true],
-    ['follow', { apiType: 2 }, null],
-    ['topic recommended', { apiType: 4, searchContent: '', topicId }, null],
-    ['topic latest', { apiType: 5, searchContent: '', topicId }, null],
-    ['user posts', { apiType: 6, searchContent: '', topicId: '', visitUserId: String(other.userId) }, null],
-    ['search', { apiType: 3, searchContent: '打卡', topicId: '' }, null],
-  ])('%s: pages follow the cursor without duplicates or gaps', async (_name, body) => {
+    ['discover', { apiType: 1 }],
+    ['follow', { apiType: 2 }],
+    ['topic recommended', { apiType: 4, searchContent: '', topicId }],
+    ['topic latest', { apiType: 5, searchContent: '', topicId }],
+    ['user posts', { apiType: 6, searchContent: '', topicId: '', visitUserId: String(other.userId) }],
+    ['search', { apiType: 3, searchContent: '打卡', topicId: '' }],
+  ] as [string, object][])('%s: pages follow the cursor without duplicates or gaps', async (_name, body) => {
     const seen = await walk(body)
     const ids = seen.map((p) => p.id)
     expect(new Set(ids).size).toBe(ids.length)

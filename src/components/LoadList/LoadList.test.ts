@@ -6,6 +6,10 @@ import LoadList from './LoadList.vue'
 import type { ListApiFunc, ListConfig, ListRequest } from './listLoader'
 import type { LoadListExpose } from './types'
 
+// Vant's per-component stylesheets are not loadable under the test runner.
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+
 type Item = { id: number }
 
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
@@ -35,7 +39,7 @@ function mountList(props: Record<string, unknown>) {
   const wrapper = mount(LoadList, {
     props: props as { apiFunc: ListApiFunc },
     slots: {
-      default: ({ list }: { list: Item[] }) => list.map((it) => h('p', { class: 'item' }, String(it.id))),
+      default: ({ list }: { list: unknown[] }) => (list as Item[]).map((it) => h('p', { class: 'item' }, String(it.id))),
     },
   })
   const vm = wrapper.vm as unknown as LoadListExpose
@@ -165,11 +169,12 @@ describe('LoadList reset while an earlier fetch runs', () => {
     vm.fetchListData(true)
     vm.fetchListData(true)
     const answers = [items(100, 10), items(0, 10)]
-    for (const i of order) {
+    for (const [step, i] of order.entries()) {
       pending[i].resolve(envelope({ records: answers[i], total: 20 }))
       await flushPromises()
       // fetching follows the newest fetch only
-      expect(wrapper.find('.list-footer').text()).toBe(i === 1 ? '加载更多' : '正在加载...')
+      const newestDone = order.indexOf(1) <= step
+      expect(wrapper.find('.list-footer').text()).toBe(newestDone ? '加载更多' : '正在加载...')
     }
     expect(ids()).toEqual(items(0, 10).map((it) => it.id))
     expect(wrapper.emitted('sync-list-config')).toHaveLength(1)

@@ -13,12 +13,17 @@ const PROPS: OverflowProp[] = ['overflowX', 'overflowY']
 
 const locked: LockEntry[] = []
 
+// Both axes are read before either is written: the computed style is live, and once one axis is
+// "hidden" a "visible" other axis computes as "auto".
+function computedOverflow(el: HTMLElement): [OverflowProp, string][] {
+  const computed = getComputedStyle(el)
+  return PROPS.map((prop) => [prop, computed[prop]])
+}
+
 export function lockOverflow(from: HTMLElement): void {
   const body = document.body
   for (let node = from.parentElement; node && node !== body; node = node.parentElement) {
-    const computed = getComputedStyle(node)
-    for (const prop of PROPS) {
-      const value = computed[prop]
+    for (const [prop, value] of computedOverflow(node)) {
       if (value === 'auto' || value === 'scroll') {
         locked.push({ el: node, prop, value })
         node.style[prop] = 'hidden'
@@ -26,9 +31,8 @@ export function lockOverflow(from: HTMLElement): void {
     }
   }
   if (!body) return
-  const computed = getComputedStyle(body)
-  for (const prop of PROPS) {
-    locked.push({ el: body, prop, value: computed[prop] })
+  for (const [prop, value] of computedOverflow(body)) {
+    locked.push({ el: body, prop, value })
     body.style[prop] = 'hidden'
   }
 }

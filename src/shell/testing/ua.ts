@@ -14,3 +14,8 @@ export function hostUa(base = ANDROID_BASE, info: unknown = { userId: 1024, user
 export function setUserAgent(ua: string): void {
   vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(ua)
 }
+
+/** Changes the document address without loading anything (happy-dom). */
+export function setUrl(url: string): void {
+  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url)
+}

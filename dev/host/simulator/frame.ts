@@ -1,0 +1,28 @@
+// Runs first inside every simulator web view (the dev server puts it ahead of the app's entry):
+// gives the frame the host's user agent and bridge before the app reads either.
+import { installHostDouble, overrideUserAgent, type HostDouble, type HostDoubleOptions } from '../double'
+
+export interface FrameSetup {
+  userAgent: string
+  options: HostDoubleOptions
+  attached(double: HostDouble): void
+}
+
+export interface SimulatorApi {
+  frameSetup(win: Window): FrameSetup | null
+}
+
+function simulator(): SimulatorApi | undefined {
+  try {
+    if (window.parent === window) return undefined
+    return (window.parent as unknown as { __hostSimulator?: SimulatorApi }).__hostSimulator
+  } catch {
+    return undefined
+  }
+}
+
+const setup = simulator()?.frameSetup(window)
+if (setup) {
+  overrideUserAgent(window, setup.userAgent)
+  setup.attached(installHostDouble(window, setup.options))
+}

@@ -1,0 +1,102 @@
+// The request layer against the gateway's injected faults: what the host is asked to show the user.
+import { describe, expect, it } from 'vitest'
+import { openApp, type App, type FaultRule } from './harness'
+
+// A page that calls the gateway as soon as it mounts.
+const ROUTE = '/homeCardSetting'
+const ENDPOINT = '/appcourse/personal/app/study/myCourseHomeCardTheme'
+const USER_CODES = [10004, 10016, 10017]
+
+async function userMessages(app: App): Promise<{ code: number; message: unknown }[]> {
+  return (await app.messages()).filter((m) => USER_CODES.includes(m.code)).map((m) => ({ code: m.code, message: m.payload.message }))
+}
+
+async function openWithFault(rule: Omit<FaultRule, 'path'>, host: 'android' | 'ios' = 'android'): Promise<App> {
+  return openApp({ route: ROUTE, host, faults: [{ path: ENDPOINT, ...rule }] })
+}
+
+describe('HTTP failures', () => {
+  it.each([
+    [400, '请求错误'],
+    [403, '拒绝访问'],
+    [404, '请求地址出错'],
+    [408, '请求超时'],
+    [500, '网络异常'],
+    [501, '服务未实现'],
+    [502, '网关错误'],
+    [503, '服务不可用'],
+    [504, '网关超时'],
+    [505, 'HTTP版本不受支持'],
+    [418, '请求超时'],
+  ])('status %i shows "%s"', async (status, text) => {
+    const app = await openWithFault({ status })
+    await app.waitForMessage(10004)
+    expect(await userMessages(app)).toEqual([{ code: 10004, message: text }])
+  })
+
+  it.each(['android', 'ios'] as const)('401 asks the %s host to sign in, then shows the message', async (host) => {
+    const app = await openWithFault({ status: 401 }, host)
+    await app.waitForMessage(10004)
+    expect(await userMessages(app)).toEqual([
+      { code: 10017, message: '网络错误' },
+      { code: 10004, message: '未授权，请登录' },
+    ])
+  })
+
+  it('an unknown login token gets the same 401 path from the gateway itself', async () => {
+    const app = await openApp({ route: ROUTE, token: 'not-a-seeded-token' })
+    await app.waitForMessage(10004)
+    expect(await userMessages(app)).toEqual([
+      { code: 10017, message: '网络错误' },
+      { code: 10004, message: '未授权，请登录' },
+    ])
+    const [call] = await app.gateway.requests(ENDPOINT)
+    expect(call).toMatchObject({ status: 401, viewerId: null })
+    expect(call.headers.token).toBe('[redacted]')
+  })
+})
+
+describe('service and transport failures', () => {
+  it('a non-zero code shows the envelope message once', async () => {
+    const app = await openWithFault({ code: 3001, msg: '卡片配置暂不可用' })
+    await app.waitForMessage(10004)
+    expect(await userMessages(app)).toEqual([{ code: 10004, message: '卡片配置暂不可用' }])
+  })
+
+  it('a dropped connection reports a network failure', async () => {
+    const app = await openWithFault({ drop: true })
+    await app.waitForMessage(10016)
+    expect(await userMessages(app)).toEqual([{ code: 10016, message: '网络错误' }])
+  })
+
+  it('a call that outlasts the time-out reports "网络超时"', { timeout: 40_000 }, async () => {
+    // The build's time-out is the default setting (15 s); the gateway holds the answer longer.
+    const app = await openWithFault({ delayMs: 17_000 })
+    await app.waitForMessage(10004, undefined, { timeout: 30_000 })
+    expect(await userMessages(app)).toEqual([{ code: 10004, message: '网络超时' }])
+  })
+
+  it('a failure closes the loading toast', async () => {
+    const app = await openWithFault({ status: 503 })
+    await app.waitForMessage(10004)
+    await expect.poll(() => app.page.locator('.van-toast:visible').count()).toBe(0)
+  })
+})
+
+describe('success and outside the host', () => {
+  it('a successful call sends the viewer\'s token and no message to the user', async () => {
+    const app = await openApp({ route: ROUTE, user: 100007 })
+    await expect.poll(async () => (await app.gateway.requests(ENDPOINT)).map((r) => r.status)).toEqual([expect.any(Number)])
+    const [call] = await app.gateway.requests(ENDPOINT)
+    expect(call.viewerId).toBe(100007)
+    expect(await userMessages(app)).toEqual([])
+  })
+
+  it('outside the host a failure reaches no bridge and the call still goes out without a token', async () => {
+    const app = await openApp({ route: ROUTE, host: 'none', bridgeOutside: true, faults: [{ path: ENDPOINT, status: 503 }] })
+    await expect.poll(async () => (await app.gateway.requests(ENDPOINT)).length).toBe(1)
+    const [call] = await app.gateway.requests(ENDPOINT)
+    expect(call.headers.token).toBeUndefined()
+    expect(await app.messages()).toEqual([])
+  })
+})

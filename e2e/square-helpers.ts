@@ -1,0 +1,46 @@
+// Shared steps of the square's browser tests.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
+
+export const feed = (page: Page, tab = 'discover') => page.locator(`.square-feed[data-tab="${tab}"]`)
+export const cards = (page: Page, tab = 'discover') => feed(page, tab).locator('.card')
+
+export type Tracking = { act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown> }
+export const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
+export const tracked = async (app: App, evt: string, act?: string) =>
+  (await app.messages()).filter((m) => m.code === 10006 && tracking(m).evt_name === evt && (!act || tracking(m).act_class === act))
+
+/** The square home with the welcome popup already dismissed, once its first page is placed. */
+export async function openSquare(options: OpenAppOptions = {}, tab = 'discover'): Promise<App> {
+  const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' }, ...options })
+  await expect.poll(() => cards(app.page, tab).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+  return app
+}
+
+/** Where each card sits, in content coordinates of its scrolling feed. */
+export function boxes(page: Page, tab = 'discover') {
+  return cards(page, tab).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      const scroller = el.closest('.square-feed')
+      return {
+        id: el.getAttribute('data-id'),
+        col: el.closest('[data-column]')?.getAttribute('data-column'),
+        top: Math.round(r.top + (scroller?.scrollTop ?? 0)),
+        left: Math.round(r.left),
+        height: Math.round(r.height),
+      }
+    }),
+  )
+}
+
+/** Records every item-sync message another listener of the page would receive. */
+export async function syncRecorder(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sync: unknown[] }
+    w.__sync = []
+    new BroadcastChannel('SYNC_ITEM_UPDATE').onmessage = (e) => w.__sync.push(e.data)
+  })
+  return { read: () => page.evaluate(() => (window as unknown as { __sync: unknown[] }).__sync) }
+}

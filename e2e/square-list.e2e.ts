@@ -1,0 +1,131 @@
+// The square home's card stream in real Chromium: both columns, paging without moving placed
+// cards, likes with their message and item update, one exposure per card, long presses.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, type App } from './harness'
+import { boxes, cards, feed, openSquare, syncRecorder, tracked, tracking } from './square-helpers'
+
+describe('the discover feed', () => {
+  it('fills both columns with the first page, each card under the shorter column', async () => {
+    const app = await openSquare()
+    const placed = await boxes(app.page)
+    expect(placed.filter((c) => c.col === 'left').length).toBeGreaterThan(4)
+    expect(placed.filter((c) => c.col === 'right').length).toBeGreaterThan(4)
+    const first = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
+    expect(first.body).toMatchObject({ apiType: 1, cursorId: null, pageSize: 20, pageNum: 1 })
+  })
+
+  it('scrolling to the end loads the next page after the cursor; placed cards keep their places', async () => {
+    const app = await openSquare()
+    const before = await boxes(app.page)
+    const firstReply = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
+    await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(before.length)
+    const after = await boxes(app.page)
+    for (const card of before) expect(after.find((c) => c.id === card.id)).toEqual(card)
+    const calls = await app.gateway.requests('/appcommon/common_content/squareContentList')
+    expect(calls[1].body).toMatchObject({ apiType: 1, pageNum: 2, pageSize: 20 })
+    expect((calls[1].body as { cursorId: unknown }).cursorId).not.toBeNull()
+    expect(firstReply.status).toBe(200)
+    const ids = after.map((c) => c.id)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('a like and an unlike change the card, send the LIKE message and the item update', async () => {
+    const app = await openSquare()
+    const sync = await syncRecorder(app.page)
+    const unliked = cards(app.page).filter({ has: app.page.locator('.card__like:not(.card__like--on)') }).first()
+    const id = Number(await unliked.getAttribute('data-id'))
+    const card = cards(app.page).and(app.page.locator(`[data-id="${id}"]`))
+    const count = card.locator('.card__count')
+    const before = await count.textContent()
+    const n = before === '点赞' ? 0 : Number(before)
+
+    await card.locator('.card__like').click()
+    await expect.poll(() => count.textContent()).toBe(String(n + 1))
+    await expect.poll(() => card.locator('.card__like--on').count()).toBe(1)
+    const likeMsg = (await tracked(app, '点赞'))[0]
+    expect(tracking(likeMsg)).toMatchObject({ act_class: 'CLICK', click_target: 'LIKE', params: { content_id: id } })
+    await expect.poll(() => sync.read()).toContainEqual({ type: 'refresh', id, likeFlag: true, likeTotal: n + 1 })
+    const [likeCall] = await app.gateway.requests('/appcommon/interact/like')
+    expect(likeCall.body).toEqual({ dataId: id, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+
+    await card.locator('.card__like').click()
+    await expect.poll(() => count.textContent()).toBe(n === 0 ? '点赞' : String(n))
+    await expect.poll(() => sync.read()).toContainEqual({ type: 'refresh', id, likeFlag: false, likeTotal: n })
+    expect(await tracked(app, '点赞')).toHaveLength(2)
+  })
+
+  it('a failed like changes nothing on the card', async () => {
+    const app = await openSquare()
+    const card = cards(app.page).first()
+    const before = await card.locator('.card__count').textContent()
+    await app.gateway.control({ path: '/appcommon/interact/like', code: 500, msg: '操作太频繁' })
+    await card.locator('.card__like').click()
+    await app.waitForMessage(10004, (m) => m.payload.message === '操作太频繁')
+    expect(await card.locator('.card__count').textContent()).toBe(before)
+    expect(await tracked(app, '点赞')).toHaveLength(0)
+  })
+
+  it('sends one VIEW per card shown, with the post as text members', async () => {
+    const app = await openSquare()
+    const scroller = feed(app.page)
+    await expect.poll(async () => (await tracked(app, '内容', 'VIEW')).length).toBeGreaterThan(3)
+    await scroller.evaluate((el) => el.scrollTo(0, 600))
+    await app.page.waitForTimeout(300)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await app.page.waitForTimeout(300)
+    const views = await tracked(app, '内容', 'VIEW')
+    const ids = views.map((m) => tracking(m).params!.content_id)
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const m of views) {
+      const p = tracking(m).params!
+      expect(typeof p.content_id).toBe('string')
+      expect(['视频', '图文']).toContain(p.content_type)
+      expect(tracking(m).click_target).toBe('CONTENT')
+    }
+  })
+})
+
+async function longPress(app: App, page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const cdp = await app.context.newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(850)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('long press on a cover', () => {
+  it("on another user's card sends the report message; on one's own nothing", async () => {
+    const app = await openSquare()
+    const own = await app.page.evaluate(() => (window as unknown as { __ownId?: number }).__ownId)
+    expect(own).toBeUndefined()
+    const other = await cards(app.page).first().getAttribute('data-id')
+    await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${other}"] .card__cover`)
+    await expect.poll(async () => (await tracked(app, '长按举报')).length).toBe(1)
+    expect(tracking((await tracked(app, '长按举报'))[0])).toMatchObject({ click_target: 'REPORT', params: { content_id: Number(other) } })
+
+    // Viewed as the author of that post, the same press does nothing.
+    const posts = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
+    expect(posts).toBeTruthy()
+  })
+
+  it('on the viewer’s own post does nothing', async () => {
+    const probe = await openSquare()
+    const author = await probe.page.evaluate(async () => {
+      const res = await fetch('/gateway-api/appcommon/common_content/squareContentList', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ apiType: 1, pageSize: 20, cursorId: null }),
+      })
+      const json = (await res.json()) as { data: { contentList: { id: number; userId: number | string; contentList: { type: number }[] }[] } }
+      const post = json.data.contentList.find((p) => p.contentList.some((e) => e.type !== 1))!
+      return { id: post.id, userId: Number(post.userId) }
+    })
+    const app = await openSquare({ user: author.userId })
+    await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${author.id}"] .card__cover`)
+    await app.page.waitForTimeout(200)
+    expect(await tracked(app, '长按举报')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,204 @@
+// The study pages in real Chromium inside the host double against the stand-in gateway: home
+// cards with their save handshake, the reminder switches, the WeChat binding and follow steps,
+// the lead-time sheet, and the service-account guide.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, SEED_USERS, type App } from './harness'
+
+const HOME = '/appcourse/personal/app/study/myCourseHomeCardTheme'
+const SAVE_HOME = '/appcourse/personal/app/study/courseHomeCardCustomize'
+const MY_REMINDER = '/appcourse/course-learning-reminder/app/myReminder'
+const SET_REMINDER = '/appcourse/course-learning-reminder/app/setReminder'
+
+// Seeded users by case (see dev/gateway/seed/study.ts).
+const [APP_ON_FOLLOWING, BOTH_OFF_WITH_TIME, BOUND_NOT_FOLLOWING, UNBOUND, NOTHING_SET] = SEED_USERS.map((u) => u.userId)
+
+const switchOf = (page: Page, name: string) => page.getByRole('switch', { name })
+const isOn = async (page: Page, name: string) => (await switchOf(page, name).getAttribute('aria-checked')) === 'true'
+const timeText = (page: Page) => page.locator('[data-test="time-text"]')
+const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).map((r) => r.body)
+const evtNames = async (app: App) =>
+  (await app.messages()).filter((m) => m.code === 10006).map((m) => (m.payload.dataParams as { act_class: string }).act_class)
+
+/** The reminder page after its timed first load. */
+async function openReminders(user: number): Promise<App> {
+  const app = await openApp({ route: '/studyPlanManage', user })
+  await expect.poll(async () => (await app.gateway.requests(MY_REMINDER)).length, { timeout: 5000 }).toBe(1)
+  await expect.poll(() => app.page.locator('.van-toast').isVisible(), { timeout: 3000 }).toBe(false)
+  return app
+}
+
+/** Stands in for the host completing the binding (and the user following) on the service's side. */
+async function setWechatState(app: App, user: number, state: { bound?: boolean; following?: boolean }) {
+  const token = SEED_USERS.find((u) => u.userId === user)!.token
+  const res = await fetch(`${app.origin}/gateway-api/dev/study/wechatState`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(state),
+  })
+  expect(res.status).toBe(200)
+}
+
+describe('home card settings', () => {
+  it('loads the themes and cards, saves every card and confirms after the host replied', async () => {
+    const app = await openApp({ route: '/homeCardSetting', host: 'ios' })
+    const themes = app.page.locator('[data-test="theme"]')
+    await expect.poll(() => themes.count()).toBe(5)
+    expect(await app.page.title()).toBe('卡片管理')
+    expect(await themes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['false', 'true', 'false', 'false', 'false'])
+    const check = themes.nth(1).locator('[data-test="check"]')
+    await expect.poll(() => check.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
+
+    // The locked card is on and disabled although the stored switch says 0.
+    expect(await isOn(app.page, '我的课程')).toBe(true)
+    expect(await switchOf(app.page, '我的课程').getAttribute('class')).toContain('van-switch--disabled')
+    await switchOf(app.page, '我的课程').click()
+    expect(await isOn(app.page, '我的课程')).toBe(true)
+    expect(await isOn(app.page, '直播课表')).toBe(false)
+
+    await themes.nth(3).click()
+    await switchOf(app.page, '直播课表').click()
+    await switchOf(app.page, '今日学习计划').click()
+    await app.page.getByRole('button', { name: '保存设置' }).click()
+
+    const done = await app.waitForMessage(10005)
+    expect(await bodies(app, SAVE_HOME)).toEqual([{
+      themeId: 4,
+      cardCustomizes: [
+        { id: 101, showSwitch: 1 }, { id: 102, showSwitch: 0 }, { id: 103, showSwitch: 1 },
+        { id: 104, showSwitch: 1 }, { id: 105, showSwitch: 0 }, { id: 106, showSwitch: 0 },
+      ],
+    }])
+    const tail = (await app.messages()).filter((m) => m.code >= 10004 && m.code <= 10006)
+    expect(tail.map((m) => m.code)).toEqual([10004, 10006, 10005])
+    expect(tail[0].payload).toEqual({ message: '保存成功' })
+    expect(tail[1].payload.dataParams).toEqual({
+      current_page: 'NEW_HOME_PAGE', act_class: 'CLICK', evt_name: '卡片管理-保存设置', click_target: 'MGMT_CARD_SAVE_SETTING',
+    })
+    expect(done.payload).toEqual({})
+  })
+
+  it('refuses to save until a theme is chosen', async () => {
+    const app = await openApp({ route: '/homeCardSetting', user: BOTH_OFF_WITH_TIME })
+    await expect.poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
+    // Never saved any switch: only the locked card is on.
+    expect(await isOn(app.page, '我的课程')).toBe(true)
+    expect(await isOn(app.page, '今日学习计划')).toBe(false)
+    await app.page.getByRole('button', { name: '保存设置' }).click()
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '请选择主题' })
+    expect(await app.gateway.requests(SAVE_HOME)).toHaveLength(0)
+  })
+
+  it('outside the host loads and saves through the gateway without any bridge message', async () => {
+    const app = await openApp({ route: '/homeCardSetting', host: 'none', bridgeOutside: true })
+    await expect.poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
+    await app.page.getByRole('button', { name: '保存设置' }).click()
+    await expect.poll(async () => (await app.gateway.requests(SAVE_HOME)).length).toBe(1)
+    expect(await app.messages()).toEqual([])
+  })
+
+  it('shows only the headings and the button when the load fails', async () => {
+    const app = await openApp({ route: '/homeCardSetting', faults: [{ path: HOME, code: 500, msg: '服务繁忙' }] })
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '服务繁忙' })
+    expect(await app.page.locator('[data-test="theme"]').count()).toBe(0)
+    expect(await app.page.getByText('首页主题').isVisible()).toBe(true)
+  })
+})
+
+describe('study reminders', () => {
+  it('shows the loading toast for a second, tracks the entry and loads once', async () => {
+    const app = await openApp({ route: '/studyPlanManage' })
+    await expect.poll(() => app.page.locator('.van-toast', { hasText: '加载中...' }).isVisible()).toBe(true)
+    expect((await app.waitForMessage(10006)).payload.dataParams).toEqual({
+      current_page: 'STUDY_PAGE', act_class: 'ENTER', evt_name: '我的学习', click_target: 'MY_STUDY',
+    })
+    await expect.poll(async () => (await app.gateway.requests(MY_REMINDER)).length, { timeout: 5000 }).toBe(1)
+    await expect.poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
+    expect(await isOn(app.page, 'App提醒')).toBe(true)
+    expect(await app.page.title()).toBe('学习提醒')
+  })
+
+  it('with both switches off shows "未设置" and only asks to turn a reminder on', async () => {
+    const app = await openReminders(BOTH_OFF_WITH_TIME)
+    expect(await timeText(app.page).textContent()).toBe('未设置')
+    await app.page.locator('[data-test="time-row"]').click()
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '请先打开提醒' })
+    expect(await app.page.locator('[data-test="time-sheet"]').isVisible()).toBe(false)
+  })
+
+  it('turning the app reminder on saves lead time 2 and the row follows the reload', async () => {
+    const app = await openReminders(NOTHING_SET)
+    await switchOf(app.page, 'App提醒').click()
+    await expect.poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
+    expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 2 }])
+    expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(2)
+    expect(await evtNames(app)).toEqual(['ENTER', 'CLICK'])
+  })
+
+  it('picks a lead time on the sheet', async () => {
+    const app = await openReminders(APP_ON_FOLLOWING)
+    await app.page.locator('[data-test="time-row"]').click()
+    const sheet = app.page.locator('[data-test="time-sheet"]')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.locator('.van-picker-column__item', { hasText: '开始前30分钟' }).click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => timeText(app.page).textContent()).toBe('开始前30分钟')
+    expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 6 }])
+
+    await app.page.locator('[data-test="time-row"]').click()
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await app.gateway.requests(SET_REMINDER)).toHaveLength(1)
+  })
+
+  it('a bound user who does not follow gets the follow popup, then the guide, and comes back to the same page', async () => {
+    const app = await openReminders(BOUND_NOT_FOLLOWING)
+    await switchOf(app.page, '微信提醒').click()
+    const popup = app.page.locator('[data-test="follow-popup"]')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await popup.textContent()).toContain('截屏扫码，关注Brenvale服务号')
+    expect(await popup.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(430)
+    expect(await isOn(app.page, '微信提醒')).toBe(false)
+    expect(await app.gateway.requests(SET_REMINDER)).toHaveLength(0)
+
+    await popup.getByRole('button', { name: '查看如何关注' }).click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/guideWechat'))
+    const guide = app.page.locator('[data-test="guide"]')
+    await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+    const box = await guide.boundingBox()
+    expect(box!.width).toBe(375)
+    expect(Math.round(box!.height)).toBe(667)
+    expect(await app.page.title()).toBe('如何关注Brenvale微信服务号')
+
+    await app.page.goBack()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/studyPlanManage'))
+    await expect.poll(() => switchOf(app.page, '微信提醒').isVisible()).toBe(true)
+    expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(2)
+  })
+
+  it('an unbound user starts the binding; the result on either channel finishes the change', async () => {
+    const app = await openReminders(UNBOUND)
+    await switchOf(app.page, '微信提醒').click()
+    await app.waitForMessage(10007)
+    expect(await app.gateway.requests(SET_REMINDER)).toHaveLength(0)
+
+    await setWechatState(app, UNBOUND, { bound: true, following: true })
+    expect(await app.push(30000, { bindStatus: true }, 'nativeCallH5')).toBe(true)
+    await expect.poll(() => isOn(app.page, '微信提醒')).toBe(true)
+    expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 3 }])
+
+    expect(await app.push(30000, { bindStatus: false }, 'getAppInfo')).toBe(true)
+    await expect.poll(() => isOn(app.page, '微信提醒')).toBe(false)
+    expect((await bodies(app, SET_REMINDER)).at(-1)).toEqual({ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 })
+    expect((await app.messages()).filter((m) => m.code === 10007)).toHaveLength(1)
+  })
+
+  it('a refused save still reloads the server values and tracks the click', async () => {
+    const app = await openReminders(NOTHING_SET)
+    await app.gateway.control({ path: SET_REMINDER, code: 3001, msg: '设置失败，请稍后再试' })
+    await switchOf(app.page, 'App提醒').click()
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '设置失败，请稍后再试' })
+    await expect.poll(() => isOn(app.page, 'App提醒')).toBe(false)
+    await expect.poll(() => evtNames(app)).toEqual(['ENTER', 'CLICK'])
+  })
+})
