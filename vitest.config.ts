@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's per-component style imports are plain CSS files; let Vite handle them.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )

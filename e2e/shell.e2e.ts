@@ -107,7 +107,7 @@ describe('page cache', () => {
 })
 
 describe('host start-up variants', () => {
-  it('iOS handshake: messages sent before the bridge appears still reach the host, in order', async () => {
+  it('iOS handshake: messages sent before the bridge appears still reach the host', async () => {
     const app = await openApp({ route: '/studyPlanManage', host: 'ios', handshake: true })
     await app.waitForMessage(10022)
     await expect.poll(() => app.page.title()).toBe('学习提醒')

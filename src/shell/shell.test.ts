@@ -61,14 +61,17 @@ describe('App', () => {
       ],
     })
     await router.push('/square/topic?topicId=1')
-    mount(App, { global: { plugins: [router] } })
-    const visit = async (path: string) => {
+    const w = mount(App, { global: { plugins: [router] } })
+    const visits: Array<[string, string]> = [
+      ['/square/topic?topicId=2', 'Topic'],
+      ['/square/topic?topicId=1', 'Topic'],
+      ['/square/detail/5', 'SquareDetail'],
+      ['/square/topic?topicId=2', 'Topic'],
+      ['/square/detail/5', 'SquareDetail'],
+    ]
+    for (const [path, shown] of visits) {
       await router.push(path)
-      await vi.waitFor(() => expect(document.querySelector('main')).not.toBeNull())
-      await flushPromises()
-    }
-    for (const path of ['/square/topic?topicId=2', '/square/topic?topicId=1', '/square/detail/5', '/square/topic?topicId=2', '/square/detail/5']) {
-      await visit(path)
+      await vi.waitFor(() => expect(w.text()).toBe(shown))
     }
     // topicId=1 and topicId=2 were built once each and reused; each visit to the detail built it anew.
     await vi.waitFor(() => expect(built).toEqual(['Topic', 'Topic', 'SquareDetail', 'SquareDetail']))
