@@ -9,6 +9,9 @@ import {
   NON_CUSTOM_MEETING,
 } from '../dev/host/fixtures/meetings'
 
+// Generous waits: replies, wheels and pictures arrive as separate events.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
+
 const summary = (page: Page) => page.locator('[data-test="summary"]')
 const frequency = (page: Page) => page.locator('[data-test="frequency"]')
 const column = (page: Page, i: number) => page.locator('.van-picker-column').nth(i)
@@ -25,7 +28,7 @@ async function lastRule(app: App) {
 describe.each(['android', 'ios'] as const)('repeat editor in the %s host', (host) => {
   it('starts on every day and hands that rule to the host', async () => {
     const app = await openApp({ route: '/customize', host })
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将每天重复')
+    await poll(() => summary(app.page).textContent()).toBe('会议将每天重复')
     expect(await frequency(app.page).textContent()).toBe('每天')
     expect(await app.page.title()).toBe('自定义')
     await app.page.getByRole('button', { name: '确定' }).click()
@@ -36,7 +39,7 @@ describe.each(['android', 'ios'] as const)('repeat editor in the %s host', (host
     const app = await openApp({ route: '/customize', host })
     await pick(app.page, 1, '周')
     await pick(app.page, 0, '3')
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将于每3周重复')
+    await poll(() => summary(app.page).textContent()).toBe('会议将于每3周重复')
     expect(await frequency(app.page).textContent()).toBe('每3周')
 
     await app.page.getByRole('button', { name: '确定' }).click()
@@ -44,7 +47,7 @@ describe.each(['android', 'ios'] as const)('repeat editor in the %s host', (host
 
     await weekday(app.page, '周日').click()
     await weekday(app.page, '周一').click()
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将于每3周的周一,日重复')
+    await poll(() => summary(app.page).textContent()).toBe('会议将于每3周的周一,日重复')
     await app.page.getByRole('button', { name: '确定' }).click()
     expect(await lastRule(app)).toEqual({ repeatNum: 3, repeatUnit: '2', repeatDayOfWeek: '1,7' })
     expect((await app.messages()).filter((m) => m.code === 10002)).toHaveLength(1)
@@ -55,7 +58,7 @@ describe('repeat editor editing the host rule', () => {
   it('reads the weekly rule, and switching to days and back clears the weekdays', async () => {
     const app = await openApp({ route: '/customize?isEdit=1', meeting: CUSTOM_WEEKLY_MEETING })
     await app.waitForMessage(10001)
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将于每周的周一,三,五重复')
+    await poll(() => summary(app.page).textContent()).toBe('会议将于每周的周一,三,五重复')
     expect(await app.page.locator('[aria-selected="true"]').allTextContents()).toEqual(['周一', '周三', '周五'])
 
     await weekday(app.page, '周三').click()
@@ -63,9 +66,9 @@ describe('repeat editor editing the host rule', () => {
     expect(await lastRule(app)).toEqual({ repeatNum: 1, repeatUnit: '2', repeatDayOfWeek: '1,5' })
 
     await pick(app.page, 1, '天')
-    await expect.poll(() => weekday(app.page, '周一').count()).toBe(0)
+    await poll(() => weekday(app.page, '周一').count()).toBe(0)
     await pick(app.page, 1, '周')
-    await expect.poll(() => weekday(app.page, '周一').count()).toBe(1)
+    await poll(() => weekday(app.page, '周一').count()).toBe(1)
     expect(await app.page.locator('[aria-selected="true"]').count()).toBe(0)
     expect(await summary(app.page).textContent()).toBe('会议将每周重复')
   })
@@ -75,14 +78,14 @@ describe('repeat editor editing the host rule', () => {
     await app.waitForMessage(10001)
     expect(await summary(app.page).textContent()).toBe('')
     await pick(app.page, 0, '2')
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将于每2天重复')
+    await poll(() => summary(app.page).textContent()).toBe('会议将于每2天重复')
   })
 })
 
 describe('meeting list', () => {
   it('shows a custom weekly series by month with its states and enters the meeting', async () => {
     const app = await openApp({ route: '/customizeList', host: 'ios', meeting: CUSTOM_WEEKLY_MEETING })
-    await expect.poll(() => summary(app.page).textContent())
+    await poll(() => summary(app.page).textContent())
       .toBe('会议将每周的周一,三,五重复，结束于2027-01-08日，剩余8场会议')
     expect(await app.page.title()).toBe('自定义')
     expect(await app.page.locator('.group__month').allTextContents()).toEqual(['12月', '1月'])
@@ -95,7 +98,7 @@ describe('meeting list', () => {
 
   it('draws the meeting in progress filled, the others outlined', async () => {
     const app = await openApp({ route: '/customizeList', meeting: CUSTOM_DAILY_MEETING })
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将每天重复，结束于2026-12-27日，剩余6场会议')
+    await poll(() => summary(app.page).textContent()).toBe('会议将每天重复，结束于2026-12-27日，剩余6场会议')
     const fill = (text: string) =>
       app.page.locator('[data-test="state"]', { hasText: text }).first().evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(await fill('进行中')).not.toBe('rgba(0, 0, 0, 0)')
@@ -107,7 +110,7 @@ describe('meeting list', () => {
 
   it('uses the name of a non-custom kind as title and in the sentence', async () => {
     const app = await openApp({ route: '/customizeList', meeting: NON_CUSTOM_MEETING })
-    await expect.poll(() => summary(app.page).textContent()).toBe('会议将于每周重复，结束于2027-01-12日，剩余4场会议')
+    await poll(() => summary(app.page).textContent()).toBe('会议将于每周重复，结束于2027-01-12日，剩余4场会议')
     expect(await app.page.title()).toBe('每周')
   })
 
@@ -117,7 +120,7 @@ describe('meeting list', () => {
   ])('shows " 暂无会议 " for %s', async (_name, meeting, sentence) => {
     const app = await openApp({ route: '/customizeList', meeting })
     await app.waitForMessage(10001)
-    await expect.poll(() => app.page.locator('[data-test="empty"]').textContent()).toBe(' 暂无会议 ')
+    await poll(() => app.page.locator('[data-test="empty"]').textContent()).toBe(' 暂无会议 ')
     expect(await summary(app.page).textContent()).toBe(sentence)
   })
 })

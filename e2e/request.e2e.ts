@@ -67,6 +67,7 @@ describe('service and transport failures', () => {
     const app = await openWithFault({ drop: true })
     await app.waitForMessage(10016)
     expect(await userMessages(app)).toEqual([{ code: 10016, message: '网络错误' }])
+    expect(await app.gateway.requests(ENDPOINT)).toHaveLength(1)
   })
 
   it('a call that outlasts the time-out reports "网络超时"', { timeout: 40_000 }, async () => {

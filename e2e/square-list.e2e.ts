@@ -2,7 +2,7 @@
 // cards, likes with their message and item update, one exposure per card, long presses.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App } from './harness'
+import type { App } from './harness'
 import { boxes, cards, feed, openSquare, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
@@ -88,6 +88,7 @@ describe('the discover feed', () => {
 })
 
 async function longPress(app: App, page: Page, selector: string) {
+  await page.locator(selector).first().scrollIntoViewIfNeeded()
   const box = (await page.locator(selector).first().boundingBox())!
   const cdp = await app.context.newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) }
@@ -97,18 +98,12 @@ async function longPress(app: App, page: Page, selector: string) {
 }
 
 describe('long press on a cover', () => {
-  it("on another user's card sends the report message; on one's own nothing", async () => {
+  it("on another user's card sends the report message", async () => {
     const app = await openSquare()
-    const own = await app.page.evaluate(() => (window as unknown as { __ownId?: number }).__ownId)
-    expect(own).toBeUndefined()
     const other = await cards(app.page).first().getAttribute('data-id')
     await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${other}"] .card__cover`)
     await expect.poll(async () => (await tracked(app, '长按举报')).length).toBe(1)
     expect(tracking((await tracked(app, '长按举报'))[0])).toMatchObject({ click_target: 'REPORT', params: { content_id: Number(other) } })
-
-    // Viewed as the author of that post, the same press does nothing.
-    const posts = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
-    expect(posts).toBeTruthy()
   })
 
   it('on the viewer’s own post does nothing', async () => {

@@ -5,6 +5,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, SEED_USERS, type App } from './harness'
 
+// Generous waits: the reminder page loads a second after opening, and popups animate.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
+
 const HOME = '/appcourse/personal/app/study/myCourseHomeCardTheme'
 const SAVE_HOME = '/appcourse/personal/app/study/courseHomeCardCustomize'
 const MY_REMINDER = '/appcourse/course-learning-reminder/app/myReminder'
@@ -23,8 +26,8 @@ const evtNames = async (app: App) =>
 /** The reminder page after its timed first load. */
 async function openReminders(user: number): Promise<App> {
   const app = await openApp({ route: '/studyPlanManage', user })
-  await expect.poll(async () => (await app.gateway.requests(MY_REMINDER)).length, { timeout: 5000 }).toBe(1)
-  await expect.poll(() => app.page.locator('.van-toast').isVisible(), { timeout: 3000 }).toBe(false)
+  await poll(async () => (await app.gateway.requests(MY_REMINDER)).length).toBe(1)
+  await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
   return app
 }
 
@@ -43,11 +46,11 @@ describe('home card settings', () => {
   it('loads the themes and cards, saves every card and confirms after the host replied', async () => {
     const app = await openApp({ route: '/homeCardSetting', host: 'ios' })
     const themes = app.page.locator('[data-test="theme"]')
-    await expect.poll(() => themes.count()).toBe(5)
+    await poll(() => themes.count()).toBe(5)
     expect(await app.page.title()).toBe('卡片管理')
     expect(await themes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['false', 'true', 'false', 'false', 'false'])
     const check = themes.nth(1).locator('[data-test="check"]')
-    await expect.poll(() => check.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
+    await poll(() => check.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
 
     // The locked card is on and disabled although the stored switch says 0.
     expect(await isOn(app.page, '我的课程')).toBe(true)
@@ -80,7 +83,7 @@ describe('home card settings', () => {
 
   it('refuses to save until a theme is chosen', async () => {
     const app = await openApp({ route: '/homeCardSetting', user: BOTH_OFF_WITH_TIME })
-    await expect.poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
+    await poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
     // Never saved any switch: only the locked card is on.
     expect(await isOn(app.page, '我的课程')).toBe(true)
     expect(await isOn(app.page, '今日学习计划')).toBe(false)
@@ -91,9 +94,9 @@ describe('home card settings', () => {
 
   it('outside the host loads and saves through the gateway without any bridge message', async () => {
     const app = await openApp({ route: '/homeCardSetting', host: 'none', bridgeOutside: true })
-    await expect.poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
+    await poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
     await app.page.getByRole('button', { name: '保存设置' }).click()
-    await expect.poll(async () => (await app.gateway.requests(SAVE_HOME)).length).toBe(1)
+    await poll(async () => (await app.gateway.requests(SAVE_HOME)).length).toBe(1)
     expect(await app.messages()).toEqual([])
   })
 
@@ -108,12 +111,12 @@ describe('home card settings', () => {
 describe('study reminders', () => {
   it('shows the loading toast for a second, tracks the entry and loads once', async () => {
     const app = await openApp({ route: '/studyPlanManage' })
-    await expect.poll(() => app.page.locator('.van-toast', { hasText: '加载中...' }).isVisible()).toBe(true)
+    await poll(() => app.page.locator('.van-toast', { hasText: '加载中...' }).isVisible()).toBe(true)
     expect((await app.waitForMessage(10006)).payload.dataParams).toEqual({
       current_page: 'STUDY_PAGE', act_class: 'ENTER', evt_name: '我的学习', click_target: 'MY_STUDY',
     })
-    await expect.poll(async () => (await app.gateway.requests(MY_REMINDER)).length, { timeout: 5000 }).toBe(1)
-    await expect.poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
+    await poll(async () => (await app.gateway.requests(MY_REMINDER)).length).toBe(1)
+    await poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
     expect(await isOn(app.page, 'App提醒')).toBe(true)
     expect(await app.page.title()).toBe('学习提醒')
   })
@@ -129,7 +132,7 @@ describe('study reminders', () => {
   it('turning the app reminder on saves lead time 2 and the row follows the reload', async () => {
     const app = await openReminders(NOTHING_SET)
     await switchOf(app.page, 'App提醒').click()
-    await expect.poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
+    await poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
     expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 2 }])
     expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(2)
     expect(await evtNames(app)).toEqual(['ENTER', 'CLICK'])
@@ -139,15 +142,15 @@ describe('study reminders', () => {
     const app = await openReminders(APP_ON_FOLLOWING)
     await app.page.locator('[data-test="time-row"]').click()
     const sheet = app.page.locator('[data-test="time-sheet"]')
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await poll(() => sheet.isVisible()).toBe(true)
     await sheet.locator('.van-picker-column__item', { hasText: '开始前30分钟' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => timeText(app.page).textContent()).toBe('开始前30分钟')
+    await poll(() => timeText(app.page).textContent()).toBe('开始前30分钟')
     expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 6 }])
 
     await app.page.locator('[data-test="time-row"]').click()
     await sheet.getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await poll(() => sheet.isVisible()).toBe(false)
     expect(await app.gateway.requests(SET_REMINDER)).toHaveLength(1)
   })
 
@@ -155,7 +158,7 @@ describe('study reminders', () => {
     const app = await openReminders(BOUND_NOT_FOLLOWING)
     await switchOf(app.page, '微信提醒').click()
     const popup = app.page.locator('[data-test="follow-popup"]')
-    await expect.poll(() => popup.isVisible()).toBe(true)
+    await poll(() => popup.isVisible()).toBe(true)
     expect(await popup.textContent()).toContain('截屏扫码，关注Brenvale服务号')
     expect(await popup.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(430)
     expect(await isOn(app.page, '微信提醒')).toBe(false)
@@ -164,7 +167,7 @@ describe('study reminders', () => {
     await popup.getByRole('button', { name: '查看如何关注' }).click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/guideWechat'))
     const guide = app.page.locator('[data-test="guide"]')
-    await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+    await poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
     const box = await guide.boundingBox()
     expect(box!.width).toBe(375)
     expect(Math.round(box!.height)).toBe(667)
@@ -172,7 +175,7 @@ describe('study reminders', () => {
 
     await app.page.goBack()
     await app.page.waitForFunction(() => location.hash.startsWith('#/studyPlanManage'))
-    await expect.poll(() => switchOf(app.page, '微信提醒').isVisible()).toBe(true)
+    await poll(() => switchOf(app.page, '微信提醒').isVisible()).toBe(true)
     expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(2)
   })
 
@@ -184,11 +187,11 @@ describe('study reminders', () => {
 
     await setWechatState(app, UNBOUND, { bound: true, following: true })
     expect(await app.push(30000, { bindStatus: true }, 'nativeCallH5')).toBe(true)
-    await expect.poll(() => isOn(app.page, '微信提醒')).toBe(true)
+    await poll(() => isOn(app.page, '微信提醒')).toBe(true)
     expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 3 }])
 
     expect(await app.push(30000, { bindStatus: false }, 'getAppInfo')).toBe(true)
-    await expect.poll(() => isOn(app.page, '微信提醒')).toBe(false)
+    await poll(() => isOn(app.page, '微信提醒')).toBe(false)
     expect((await bodies(app, SET_REMINDER)).at(-1)).toEqual({ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 })
     expect((await app.messages()).filter((m) => m.code === 10007)).toHaveLength(1)
   })
@@ -198,7 +201,7 @@ describe('study reminders', () => {
     await app.gateway.control({ path: SET_REMINDER, code: 3001, msg: '设置失败，请稍后再试' })
     await switchOf(app.page, 'App提醒').click()
     expect((await app.waitForMessage(10004)).payload).toEqual({ message: '设置失败，请稍后再试' })
-    await expect.poll(() => isOn(app.page, 'App提醒')).toBe(false)
-    await expect.poll(() => evtNames(app)).toEqual(['ENTER', 'CLICK'])
+    await poll(() => isOn(app.page, 'App提醒')).toBe(false)
+    await poll(() => evtNames(app)).toEqual(['ENTER', 'CLICK'])
   })
 })

@@ -11,7 +11,7 @@ export interface FaultRule {
   msg?: string
   /** Wait this long first; alone, it only delays the normal answer. */
   delayMs?: number
-  /** Close the connection without answering. */
+  /** Break the connection: headers go out, the body never comes. */
   drop?: boolean
   /** How many calls the rule applies to (default 1; 0 = until reset). */
   times?: number
@@ -30,7 +30,7 @@ export interface RecordedRequest {
   viewerId: number | null
   /** HTTP status answered; 0 for a dropped connection. */
   status: number
-  /** A resend by the browser of a call that was dropped or answered 408 (the same call to the page). */
+  /** Chromium's resend of a call answered 408 on a reused connection (the same call to the page). */
   resent: boolean
   at: number
 }

@@ -115,14 +115,14 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   const faults = new FaultControl()
   const requests = new RequestLog()
 
-  // Chromium silently resends a request when a reused keep-alive connection closes before
-  // answering or answers 408, until it fails on a fresh connection. Those resends are the same
-  // call to the page, so they get the same fault.
+  // Chromium silently resends a request when a reused keep-alive connection answers 408, until it
+  // gets the answer on a fresh connection. Those resends are the same call to the page, so they get
+  // the same fault. (Dropped connections send a partial answer instead, which no browser resends.)
   const seenSockets = new WeakSet<Socket>()
   const reusedRequests = new WeakSet<IncomingMessage>()
   const resends = new Map<string, { rule: FaultRule; until: number }>()
 
-  function takeFault(path: string, reused: boolean, entry: RecordedRequest): FaultRule | null {
+  function takeFault(path: string, reused: boolean, chromium: boolean, entry: RecordedRequest): FaultRule | null {
     const resend = resends.get(path)
     if (resend && Date.now() < resend.until) {
       if (!reused) resends.delete(path)
@@ -131,7 +131,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     resends.delete(path)
     const rule = faults.take(path)
-    if (rule && reused && (rule.drop || rule.status === 408)) resends.set(path, { rule, until: Date.now() + 3000 })
+    if (rule && reused && rule.status === 408 && chromium) resends.set(path, { rule, until: Date.now() + 3000 })
     return rule
   }
 
@@ -192,12 +192,16 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     entry.body = body
 
-    const fault = takeFault(path, reused, entry)
+    const fault = takeFault(path, reused, /Chrom(e|ium)\//.test(headerValue(req, 'user-agent')), entry)
     if (fault?.delayMs) await sleep(fault.delayMs, req)
     if (res.destroyed || req.socket.destroyed) return
     if (fault?.drop) {
+      // Headers promising a body that never comes: the client sees a broken connection, and a
+      // browser does not resend it as it would a connection closed before any answer.
       entry.status = 0
-      req.socket.destroy()
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024' })
+      res.flushHeaders()
+      setTimeout(() => req.socket.destroy(), 10)
       return
     }
     if (fault?.status !== undefined) {

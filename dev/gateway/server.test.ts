@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { BadInput, ok, record, requireNumber, type GatewayFeature } from './core'
+import { pictureUrl } from './media'
+import { createGateway, type Gateway } from './server'
+import { DEFAULT_VIEWER_ID, SEED_USERS } from './seed/users'
+
+// A tiny stateful feature: a counter per viewer, so writes and resets are visible.
+let counts = new Map<number, number>()
+const feature: GatewayFeature = {
+  routes: {
+    '/test/bump': ({ viewer }) => {
+      counts.set(viewer.userId, (counts.get(viewer.userId) ?? 0) + 1)
+      return ok({ viewer: viewer.userId, count: counts.get(viewer.userId) })
+    },
+    '/test/echo': ({ body, query }) => ok({ body, query }),
+    '/test/needs-id': ({ body }) => ok(requireNumber(record(body), 'id')),
+    '/test/bad-input': () => {
+      throw new BadInput('缺少参数 id')
+    },
+    '/test/crash': () => {
+      throw new Error('boom')
+    },
+    '/test/not-envelope': () => 'nope' as unknown as ReturnType<typeof ok>,
+  },
+  reset() {
+    counts = new Map()
+  },
+}
+
+let gateway: Gateway
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  gateway = createGateway({ features: [feature] })
+  server = createServer((req, res) => gateway(req, res))
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => {
+  server.closeAllConnections()
+  server.close()
+})
+beforeEach(() => gateway.reset())
+
+async function call(path: string, init: { body?: string; token?: string; method?: string } = {}) {
+  const res = await fetch(`${base}/gateway-api${path}`, {
+    method: init.method ?? 'POST',
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { token: init.token } : {}) },
+    body: init.method === 'GET' ? undefined : (init.body ?? '{}'),
+  })
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: unknown } }
+}
+
+async function control(path: string, method: string, body?: unknown) {
+  const res = await fetch(`${base}/__control${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}
+
+describe('viewer', () => {
+  it('acts for the token\'s user, for the default viewer without a token, and answers 401 to an unknown token', async () => {
+    const user = SEED_USERS[4]
+    expect((await call('/test/bump', { token: user.token })).body.data).toEqual({ viewer: user.userId, count: 1 })
+    expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 1 })
+    expect(await call('/test/bump', { token: 'forged' })).toEqual({ status: 401, body: { code: 401, msg: '未授权，请登录', data: null } })
+  })
+
+  it('records calls without the token\'s value', async () => {
+    await call('/test/echo?x=1', { token: SEED_USERS[2].token, body: '{"a":1}' })
+    const [entry] = gateway.requests.list('/test/echo')
+    expect(entry).toMatchObject({ method: 'POST', path: '/test/echo', query: { x: '1' }, body: { a: 1 }, viewerId: SEED_USERS[2].userId, status: 200 })
+    expect(entry.headers.token).toBe('[redacted]')
+    expect(JSON.stringify(gateway.requests.list())).not.toContain(SEED_USERS[2].token)
+  })
+})
+
+describe('bad input never crashes the server', () => {
+  it.each([
+    ['malformed JSON', '/test/echo', '{"a":', 200, 400, '请求体不是合法的 JSON'],
+    ['a body that is not a record', '/test/needs-id', '[1,2]', 200, 400, '请求体必须是 JSON 对象'],
+    ['a missing member', '/test/needs-id', '{}', 200, 400, '缺少参数 id'],
+    ['a member of the wrong kind', '/test/needs-id', '{"id":"abc"}', 200, 400, '参数 id 必须是数字'],
+    ['a handler that throws', '/test/crash', '{}', 200, 500, '服务内部错误：boom'],
+    ['a handler without an envelope', '/test/not-envelope', '{}', 200, 500, '服务内部错误：handler of /test/not-envelope returned no envelope'],
+    ['an unknown endpoint', '/test/nowhere', '{}', 404, 404, '接口不存在：/test/nowhere'],
+  ])('%s', async (_name, path, body, status, code, msg) => {
+    expect(await call(path, { body })).toEqual({ status, body: { code, msg, data: null } })
+    expect((await call('/test/bump')).status).toBe(200)
+  })
+
+  it('GET passes the query to the handler', async () => {
+    expect((await call('/test/echo?name=%E5%BC%A0', { method: 'GET' })).body.data).toEqual({ query: { name: '张' } })
+  })
+})
+
+describe('fault control', () => {
+  it('answers the next N calls of a path with the status, then serves normally', async () => {
+    await control('/fault', 'POST', { path: '/gateway-api/test/bump', status: 503, times: 2 })
+    expect((await call('/test/bump')).status).toBe(503)
+    expect((await call('/test/echo')).status).toBe(200)
+    expect(await call('/test/bump')).toEqual({ status: 503, body: { code: 503, msg: '服务不可用', data: null } })
+    expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 1 })
+  })
+
+  it('answers a non-zero code with its message, and a faulted call changes no state', async () => {
+    gateway.faults.add({ path: '/test/bump', code: 4001, msg: '今日次数已用完' })
+    expect(await call('/test/bump')).toEqual({ status: 200, body: { code: 4001, msg: '今日次数已用完', data: null } })
+    expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 1 })
+  })
+
+  it('drops the connection without an answer', async () => {
+    gateway.faults.add({ path: '/test/echo', drop: true })
+    await expect(call('/test/echo')).rejects.toThrow()
+    expect(gateway.requests.list('/test/echo')[0].status).toBe(0)
+    expect((await call('/test/echo')).status).toBe(200)
+  })
+
+  it('a delay alone still gives the normal answer', async () => {
+    gateway.faults.add({ path: '/test/echo', delayMs: 20 })
+    expect((await call('/test/echo', { body: '{"k":2}' })).body).toEqual({ code: 0, msg: 'success', data: { body: { k: 2 }, query: {} } })
+  })
+
+  it('"*" matches every endpoint and times 0 lasts until reset', async () => {
+    gateway.faults.add({ path: '*', status: 502, times: 0 })
+    for (const p of ['/test/bump', '/test/echo', '/test/bump']) expect((await call(p)).status).toBe(502)
+    await control('/reset', 'POST')
+    expect((await call('/test/bump')).status).toBe(200)
+  })
+
+  it.each([
+    [{ path: '/x' }, 'rule needs status, code, delayMs or drop'],
+    [{ status: 500 }, 'rule.path must be a non-empty text'],
+    [{ path: '/x', status: 99 }, 'rule.status must be an HTTP status'],
+    [{ path: '/x', times: -1, code: 1 }, 'rule.times must be a non-negative number'],
+  ])('rejects the rule %j', async (rule, error) => {
+    expect(await control('/fault', 'POST', rule)).toEqual({ status: 400, body: { ok: false, error } })
+  })
+
+  it('reset puts every feature back to its seed and empties faults and the request log', async () => {
+    await call('/test/bump')
+    await call('/test/bump')
+    gateway.faults.add({ path: '/test/echo', status: 500 })
+    expect((await control('/reset', 'POST')).status).toBe(200)
+    expect(gateway.requests.list()).toEqual([])
+    expect(gateway.faults.list()).toEqual([])
+    expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 1 })
+  })
+})
+
+describe('media', () => {
+  async function pngSize(url: string): Promise<[number, number, string | null]> {
+    const res = await fetch(base + url)
+    const buf = Buffer.from(await res.arrayBuffer())
+    expect(buf.subarray(1, 4).toString()).toBe('PNG')
+    return [buf.readUInt32BE(16), buf.readUInt32BE(20), res.headers.get('content-type')]
+  }
+
+  it.each([false, true])('a picture has the size its address claims (size in name: %s)', async (sizeInName) => {
+    const url = pictureUrl({ width: 321, height: 123, seed: 'post-7', sizeInName })
+    expect(url.includes('width=321px_height=123px')).toBe(sizeInName)
+    expect(await pngSize(url)).toEqual([321, 123, 'image/png'])
+  })
+
+  it('accepts the image-processing query and keeps the aspect when resizing', async () => {
+    const url = pictureUrl({ width: 400, height: 200, seed: 's' }) + '?x-oss-process=image/resize,w_200/quality,q_80'
+    expect(await pngSize(url)).toEqual([200, 100, 'image/png'])
+  })
+
+  it('serves the MP4 with byte ranges and the HLS playlist with its segments', async () => {
+    const whole = await fetch(`${base}/media/video/loop.mp4`)
+    const size = Number(whole.headers.get('content-length'))
+    expect(whole.headers.get('content-type')).toBe('video/mp4')
+    const part = await fetch(`${base}/media/video/loop.mp4`, { headers: { Range: 'bytes=100-199' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${size}`)
+    expect((await part.arrayBuffer()).byteLength).toBe(100)
+    expect((await fetch(`${base}/media/video/loop.mp4`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416)
+
+    const playlist = await fetch(`${base}/media/video/hls/loop.m3u8`)
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl')
+    const segments = (await playlist.text()).split('\n').filter((l) => l && !l.startsWith('#'))
+    expect(segments.length).toBeGreaterThan(0)
+    for (const s of segments) expect((await fetch(`${base}/media/video/hls/${s}`)).headers.get('content-type')).toBe('video/mp2t')
+  })
+})

@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest'
+import { installHostDouble, type HostDoubleOptions } from './double'
+
+type Bridge = { callHandler(n: string, d: unknown, cb?: (r: unknown) => void): void; registerHandler(n: string, h: (m: unknown) => void): void }
+const bridgeOf = () => (window as unknown as { WebViewJavascriptBridge: Bridge }).WebViewJavascriptBridge
+
+function install(extra: Partial<HostDoubleOptions> = {}) {
+  delete (window as unknown as { WebViewJavascriptBridge?: Bridge }).WebViewJavascriptBridge
+  return installHostDouble(window, { platform: 'android', headInfo: { baseUrl: 'http://gw.test' }, ...extra })
+}
+
+function ask(message: object | string): Promise<unknown> {
+  return new Promise((resolve) => bridgeOf().callHandler('h5handleApp', typeof message === 'string' ? message : JSON.stringify(message), resolve))
+}
+
+describe('replies', () => {
+  it.each([
+    ['record', { data: { baseUrl: 'http://gw.test' } }],
+    ['text', '{"data":{"baseUrl":"http://gw.test"}}'],
+  ] as const)('in %s form', async (replyForm, expected) => {
+    install({ replyForm })
+    expect(await ask({ type: 10000 })).toEqual(expected)
+  })
+
+  it('answers the meeting and preview fixtures, and can be given new ones', async () => {
+    const host = install({ meeting: { repeatUnit: '1' }, preview: { title: 'T' } })
+    expect(await ask({ type: 10001 })).toEqual({ data: { repeatUnit: '1' } })
+    host.setMeeting({ repeatUnit: '2' })
+    expect(await ask({ type: 10001 })).toEqual({ data: { repeatUnit: '2' } })
+    expect(await ask({ type: 10013 })).toEqual({ data: { title: 'T' } })
+  })
+
+  it('stores values with 10021 and reads them back with 10020 (empty text when unset)', async () => {
+    const stored: Record<string, string> = {}
+    install({ stored })
+    expect(await ask({ type: 10020, key: 'squareFinishedStatus' })).toEqual({ data: '' })
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10021, key: 'squareFinishedStatus', value: '1' }))
+    expect(stored).toEqual({ squareFinishedStatus: '1' })
+    expect(await ask({ type: 10020, key: 'squareFinishedStatus' })).toEqual({ data: '1' })
+  })
+
+  it('never answers silent codes, nor anything when passive', async () => {
+    vi.useFakeTimers()
+    const cb = vi.fn()
+    install({ silent: [10000] })
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10000 }), cb)
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10004, message: 'x' }), cb)
+    vi.runAllTimers()
+    expect(cb).toHaveBeenCalledTimes(1)
+    const spy = install({ passive: true })
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10000 }), cb)
+    vi.runAllTimers()
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(spy.messages.map((m) => m.code)).toEqual([10000])
+    vi.useRealTimers()
+  })
+})
+
+describe('recording and acting', () => {
+  it('records every message in order with its code, payload and form', () => {
+    const onMessage = vi.fn()
+    const host = install({ onMessage })
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10006, dataParams: { evt_name: '发布' } }))
+    bridgeOf().callHandler('h5handleApp', { type: 10012 })
+    bridgeOf().callHandler('h5handleApp', 'not json')
+    expect(host.messages.map(({ code, payload, asText, withReply }) => ({ code, payload, asText, withReply }))).toEqual([
+      { code: 10006, payload: { dataParams: { evt_name: '发布' } }, asText: true, withReply: false },
+      { code: 10012, payload: {}, asText: false, withReply: false },
+      { code: NaN, payload: { raw: 'not json' }, asText: true, withReply: false },
+    ])
+    expect(onMessage).toHaveBeenCalledTimes(3)
+  })
+
+  it('opens a web view on 10011 and closes on 10008', () => {
+    const onOpenWebView = vi.fn()
+    const onClose = vi.fn()
+    install({ onOpenWebView, onClose })
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10011, url: '#/square/search', from: 'h5SquareList' }))
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10008 }))
+    expect(onOpenWebView).toHaveBeenCalledWith('#/square/search', 'h5SquareList')
+    expect(onClose).toHaveBeenCalledTimes(1)
+  })
+
+  it('pushes a record to nativeCallH5 and JSON text to getAppInfo', () => {
+    const host = install()
+    const native = vi.fn()
+    const appInfo = vi.fn()
+    expect(host.push(30001)).toBe(false)
+    bridgeOf().registerHandler('nativeCallH5', native)
+    ;(window as unknown as { getAppInfo: (t: string) => void }).getAppInfo = appInfo
+    expect(host.push(30000, { bindStatus: true })).toBe(true)
+    expect(host.push(30002, {}, 'getAppInfo')).toBe(true)
+    expect(native).toHaveBeenCalledWith({ type: 30000, bindStatus: true }, expect.any(Function))
+    expect(appInfo).toHaveBeenCalledWith('{"type":30002}')
+    delete (window as unknown as { getAppInfo?: unknown }).getAppInfo
+  })
+})
+
+it('with the iOS handshake the bridge appears only after load and runs the queued callbacks', () => {
+  vi.useFakeTimers()
+  const w = window as unknown as { WVJBCallbacks?: ((b: Bridge) => void)[]; WebViewJavascriptBridge?: Bridge }
+  const queued = vi.fn()
+  w.WVJBCallbacks = [queued]
+  const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+  const host = install({ handshake: true, platform: 'ios' })
+  expect(w.WebViewJavascriptBridge).toBeUndefined()
+  window.dispatchEvent(new Event('load'))
+  vi.runAllTimers()
+  expect(host.ready).toBe(true)
+  expect(queued).toHaveBeenCalledWith(w.WebViewJavascriptBridge)
+  expect(w.WVJBCallbacks).toBeUndefined()
+  readyState.mockRestore()
+  vi.useRealTimers()
+})

@@ -1,0 +1,42 @@
+// Two web views of one origin showing the same post stay in step through the item-sync channel.
+import { expect, it } from 'vitest'
+import { cards, openSquare } from './square-helpers'
+
+it('a like in one web view shows in the other; a delete message removes the card there', async () => {
+  const app = await openSquare()
+  const second = await app.context.newPage()
+  await second.goto(app.url('/square/list'))
+  await expect.poll(() => cards(second).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+
+  const id = await cards(app.page).filter({ has: app.page.locator('.card__like:not(.card__like--on)') }).first().getAttribute('data-id')
+  const mine = cards(app.page).and(app.page.locator(`[data-id="${id}"]`))
+  const theirs = cards(second).and(second.locator(`[data-id="${id}"]`))
+  const before = await theirs.locator('.card__count').textContent()
+
+  await mine.locator('.card__like').click()
+  await expect.poll(() => theirs.locator('.card__like--on').count()).toBe(1)
+  const expected = before === '点赞' ? '1' : String(Number(before) + 1)
+  expect(await theirs.locator('.card__count').textContent()).toBe(expected)
+  expect(await mine.locator('.card__count').textContent()).toBe(expected)
+
+  // The detail page of the other web view deleted the post.
+  await second.evaluate((postId) => {
+    const channel = new BroadcastChannel('SYNC_ITEM_UPDATE')
+    channel.postMessage({ type: 'delete', id: Number(postId) })
+    channel.close()
+  }, id)
+  await expect.poll(() => mine.count()).toBe(0)
+  expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
+  // The sender's own stream does not hear its own message.
+  expect(await theirs.count()).toBe(1)
+
+  // Messages of other kinds are ignored.
+  await second.evaluate(() => {
+    const channel = new BroadcastChannel('SYNC_ITEM_UPDATE')
+    channel.postMessage({ type: 'other', id: 1 })
+    channel.postMessage('noise')
+    channel.close()
+  })
+  await app.page.waitForTimeout(100)
+  expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
+})
