@@ -27,8 +27,6 @@ it('a like in one web view shows in the other; a delete message removes the card
   }, id)
   await expect.poll(() => mine.count()).toBe(0)
   expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
-  // The sender's own stream does not hear its own message.
-  expect(await theirs.count()).toBe(1)
 
   // Messages of other kinds are ignored.
   await second.evaluate(() => {

@@ -23,12 +23,6 @@ function listen(server, port) {
 }
 
 const http = createHttpServer()
-const vite = await createServer({
-  server: { middlewareMode: true, hmr: { server: http } },
-  appType: 'spa',
-})
-http.on('request', (req, res) => vite.middlewares(req, res))
-
 let port = firstPort
 for (let tries = 0; ; tries++) {
   try {
@@ -39,9 +33,19 @@ for (let tries = 0; ; tries++) {
     port += 1
   }
 }
-
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+const shown = ['0.0.0.0', '::', '127.0.0.1'].includes(host) ? 'localhost' : host
 const origin = `http://${shown}:${port}`
+
+// Avatars come from the stand-in gateway too, unless the environment names another store.
+process.env.VITE_AVATAR_RESOURCE_ORIGIN ||= origin
+process.env.VITE_ORIGIN_AVATAR ||= origin
+
+const vite = await createServer({
+  server: { middlewareMode: true, hmr: { server: http } },
+  appType: 'spa',
+})
+http.on('request', (req, res) => vite.middlewares(req, res))
+
 console.log(`\n  Simulator  ${origin}/`)
 console.log(`  App        ${origin}/app/   (outside the host)`)
 console.log(`  Gateway    ${origin}/gateway-api/…   control: ${origin}/__control/…\n`)

@@ -141,6 +141,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     userAgent: options.userAgent ?? userAgentFor(host, userId, options.token),
   })
   openContexts.add(context)
+  // Fail a stuck wait well inside the test's own time-out, with Playwright's account of it.
+  context.setDefaultTimeout(10_000)
 
   const stored: Record<string, string> = { ...(options.stored ?? {}) }
   const log: BridgeMessage[] = []

@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 import { config } from '@/config'
 import { H5CALLAPP10000 } from '@/bridge/codes'
 import { sendToHost } from '@/bridge/core'
@@ -36,12 +36,31 @@ export function refreshHeadInfo(timeoutMs: number = config.headInfoTimeoutMs): P
   })
 }
 
+/**
+ * Starts loading the target's page chunks so the download overlaps the host round trip; the
+ * router's own later load of the same chunk then resolves from the module cache.
+ */
+function prefetchPages(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      // A lazy page is a plain function; components are objects (or carry these markers).
+      if (typeof component !== 'function' || 'displayName' in component || 'props' in component || '__vccOpts' in component) continue
+      void Promise.resolve()
+        .then(() => (component as () => Promise<unknown>)())
+        .catch(() => undefined) // the router reports a failed page load itself
+    }
+  }
+}
+
 export function installGuard(router: Router, timeoutMs: number = config.headInfoTimeoutMs): void {
   router.beforeEach(async (to) => {
     const title = to.meta.title
     if (typeof title === 'string' && title !== '') document.title = title
     try {
-      if (getAppUa().isApp) await refreshHeadInfo(timeoutMs)
+      if (getAppUa().isApp) {
+        prefetchPages(to)
+        await refreshHeadInfo(timeoutMs)
+      }
     } catch {
       // Unreadable host information must not stop the app; go on without head info.
       console.warn('[guard] host information unreadable; navigating without head info')

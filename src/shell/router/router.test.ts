@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
-import type { Router } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { WebViewJavascriptBridge } from '@/bridge/core'
 import { store, useNetHeadStore } from '@/shell/store'
 import { createTestRouter } from '@/shell/testing/router'
@@ -104,6 +105,20 @@ describe('head info before every navigation (in the host)', () => {
     expect(host.types).toEqual([10000])
     expect(router.currentRoute.value.path).toBe('/square/list')
     expect(useNetHeadStore(store).getHeadInfo()).toBe(record)
+  })
+
+  it('starts loading the page while it waits for the host', async () => {
+    setUserAgent(hostUa(ANDROID_BASE))
+    const host = fakeHost()
+    const load = vi.fn(() => Promise.resolve({ default: defineComponent({ render: () => h('main') }) }))
+    const lazy = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/lazy', component: load }] })
+    installGuard(lazy, 3000)
+    const nav = lazy.push('/lazy')
+    await vi.waitFor(() => expect(host.pending).toHaveLength(1))
+    expect(load).toHaveBeenCalled()
+    host.pending[0]({ data: {} })
+    await nav
+    expect(lazy.currentRoute.value.path).toBe('/lazy')
   })
 
   it('a reply without data empties the record and the navigation proceeds', async () => {

@@ -1,0 +1,252 @@
+// The square home's page elements: welcome popup, host messages, unread badge, header actions,
+// tabs, topics, publish and the card tap, inside the Android and iOS hosts and outside any host.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, type App } from './harness'
+import { cards, feed, openSquare, tracked, tracking } from './square-helpers'
+
+const LIST = '/appcommon/common_content/squareContentList'
+const listCalls = async (app: App) => (await app.gateway.requests(LIST)).map((r) => r.body as Record<string, unknown>)
+
+/** Makes the host answer 10020 with `value` (a number or null, which stored texts cannot be). */
+async function answerWelcomeWith(app: App, value: unknown): Promise<void> {
+  await app.context.addInitScript((v) => {
+    const wrap = () => {
+      const w = window as unknown as { WebViewJavascriptBridge?: { callHandler: (n: string, d: string, cb?: (r: unknown) => void) => void } }
+      const bridge = w.WebViewJavascriptBridge
+      if (!bridge) return setTimeout(wrap, 0)
+      const call = bridge.callHandler.bind(bridge)
+      bridge.callHandler = (name, data, cb) => {
+        if (JSON.parse(data).type === 10020 && cb) {
+          call(name, data)
+          setTimeout(() => cb({ data: v }), 0)
+        } else call(name, data, cb)
+      }
+    }
+    wrap()
+  }, value)
+  await app.page.reload()
+}
+
+const welcome = (page: Page) => page.getByText('立刻逛逛')
+
+describe('the welcome popup', () => {
+  it.each([
+    ['"1"', '1', false],
+    ['"0"', '0', true],
+    ['nothing stored', undefined, true],
+  ])('with the stored value %s', async (_n, value, shown) => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: value === undefined ? {} : { squareFinishedStatus: value } })
+    await app.waitForMessage(10020, (m) => m.payload.key === 'squareFinishedStatus')
+    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(5)
+    if (shown) await expect.poll(() => welcome(app.page).isVisible()).toBe(true)
+    else expect(await welcome(app.page).count()).toBe(0)
+  })
+
+  it.each([
+    [1, false],
+    [null, true],
+    [2, true],
+  ])('with the reply %j', async (value, shown) => {
+    const app = await openApp({ route: '/square/list', host: 'ios' })
+    await answerWelcomeWith(app, value)
+    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(5)
+    await app.page.waitForTimeout(200)
+    expect(await welcome(app.page).isVisible()).toBe(shown)
+  })
+
+  it('"立刻逛逛" stores "1" and hides it; a tap outside hides it for this visit only', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android' })
+    await welcome(app.page).click()
+    await expect.poll(() => welcome(app.page).count()).toBe(0)
+    const store = await app.waitForMessage(10021)
+    expect(store.payload).toEqual({ key: 'squareFinishedStatus', value: '1' })
+    expect(app.stored().squareFinishedStatus).toBe('1')
+
+    const again = await openApp({ route: '/square/list', host: 'android' })
+    await expect.poll(() => welcome(again.page).isVisible()).toBe(true)
+    await again.page.mouse.click(187, 20)
+    await expect.poll(() => welcome(again.page).isVisible()).toBe(false)
+    expect((await again.messages()).some((m) => m.code === 10021)).toBe(false)
+  })
+})
+
+describe('host messages', () => {
+  it('30001 through nativeCallH5 reloads the active tab; through getAppInfo it switches to discover', async () => {
+    const app = await openSquare()
+    await app.page.getByRole('tab', { name: '关注' }).click()
+    await expect.poll(() => cards(app.page, 'follow').count()).toBeGreaterThan(0)
+    const n = (await listCalls(app)).length
+
+    expect(await app.push(30001, {}, 'nativeCallH5')).toBe(true)
+    await expect.poll(async () => (await listCalls(app)).length).toBe(n + 1)
+    expect((await listCalls(app))[n]).toMatchObject({ apiType: 2, cursorId: null, pageNum: 1 })
+    expect(await app.page.getByRole('tab', { name: '关注' }).getAttribute('aria-selected')).toBe('true')
+
+    expect(await app.push(30001, {}, 'getAppInfo')).toBe(true)
+    await expect.poll(async () => (await listCalls(app)).length).toBe(n + 2)
+    expect((await listCalls(app))[n + 1]).toMatchObject({ apiType: 1, cursorId: null, pageNum: 1 })
+    expect(await app.page.getByRole('tab', { name: '发现' }).getAttribute('aria-selected')).toBe('true')
+    expect(await feed(app.page).isVisible()).toBe(true)
+  })
+
+  it.each(['nativeCallH5', 'getAppInfo'] as const)('30002 through %s reloads the unread count', async (channel) => {
+    const app = await openSquare()
+    const badge = app.page.locator('[data-test="unread"]')
+    await expect.poll(() => badge.textContent()).toBe('120')
+    const path = '/appcommon/message/notReadMessageCount'
+    const n = (await app.gateway.requests(path)).length
+    await app.gateway.control({ path, code: 0 })
+    await app.push(30002, {}, channel)
+    await expect.poll(async () => (await app.gateway.requests(path)).length).toBe(n + 1)
+    // this time the reply carries no positive count: the badge goes
+    await expect.poll(() => badge.count()).toBe(0)
+    await app.push(30003, {}, channel)
+    await app.page.waitForTimeout(100)
+    expect((await app.gateway.requests(path)).length).toBe(n + 1)
+  })
+
+  it('the badge shows 120 in full and no badge for a count of 0', async () => {
+    const many = await openSquare()
+    await expect.poll(() => many.page.locator('[data-test="unread"]').textContent()).toBe('120')
+    const none = await openSquare({ user: 100002 })
+    await expect.poll(async () => (await none.gateway.requests('/appcommon/message/notReadMessageCount')).length).toBeGreaterThan(0)
+    await none.page.waitForTimeout(100)
+    expect(await none.page.locator('[data-test="unread"]').count()).toBe(0)
+  })
+})
+
+describe('header, tabs, topics and publish', () => {
+  it('sends ENTER first, then each action its tracking message before its own message', async () => {
+    const app = await openSquare()
+    const first = (await app.messages()).find((m) => m.code === 10006)!
+    expect(tracking(first)).toEqual({ current_page: 'SQUARE_HOME_PAGE', act_class: 'ENTER', evt_name: '进入广场页' })
+
+    app.clearMessages()
+    await app.page.getByRole('button', { name: '发布' }).click()
+    await app.waitForMessage(10012)
+    const publish = (await app.messages()).filter((m) => m.code === 10012 || (m.code === 10006 && tracking(m).act_class !== 'VIEW'))
+    expect(publish.map((m) => m.code)).toEqual([10006, 10012])
+    expect(tracking(publish[0])).toEqual({ current_page: 'SQUARE_HOME_PAGE', act_class: 'CLICK', evt_name: '发布', click_target: 'PUBLISH' })
+    expect(publish[1].payload).toEqual({})
+
+    app.clearMessages()
+    await app.page.getByRole('button', { name: '消息' }).click()
+    const message = await app.waitForMessage(10014)
+    expect(message.replied).toBe(false)
+    expect(tracking((await tracked(app, '消息'))[0]).click_target).toBe('MESSAGE')
+
+    app.clearMessages()
+    await app.page.getByRole('button', { name: '搜索' }).click()
+    const search = await app.waitForMessage(10011)
+    expect(search.payload).toMatchObject({ from: 'h5SquareList' })
+    expect(String(search.payload.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*#\/square\/search$/)
+    expect(tracking((await tracked(app, '搜索'))[0]).click_target).toBe('SEARCH')
+
+    app.clearMessages()
+    await app.page.getByRole('button', { name: '我的' }).click()
+    const mine = await app.waitForMessage(10011)
+    expect(String(mine.payload.url)).toMatch(/#\/square\/homepage\/100001$/)
+    expect(tracking((await tracked(app, '我的'))[0]).click_target).toBe('MINE')
+  })
+
+  it('a tab tap reloads that tab from the first page, also the active one', async () => {
+    const app = await openSquare()
+    await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await listCalls(app)).length).toBe(2)
+    await app.page.getByRole('tab', { name: '发现' }).click()
+    await expect.poll(async () => (await listCalls(app)).length).toBe(3)
+    expect((await listCalls(app))[2]).toMatchObject({ apiType: 1, cursorId: null, pageNum: 1 })
+    const tabs = (await tracked(app, '切换tab')).map((m) => tracking(m).click_target)
+    expect(tabs).toEqual(['DISCOVER'])
+    await app.page.getByRole('tab', { name: '关注' }).click()
+    await expect.poll(async () => (await listCalls(app)).length).toBe(4)
+    expect((await listCalls(app))[3]).toMatchObject({ apiType: 2, cursorId: null, pageSize: 20 })
+    expect((await tracked(app, '切换tab')).map((m) => tracking(m).click_target)).toEqual(['DISCOVER', 'FOLLOW'])
+    // no topic strip on the follow tab
+    expect(await app.page.locator('.topic-strip').count()).toBe(0)
+  })
+
+  it('topics from the strip and the panel open the topic page; the panel marks the body', async () => {
+    const app = await openSquare()
+    const chip = app.page.locator('.topic-strip__chip').first()
+    await expect.poll(() => chip.textContent()).toMatch(/^#\S/)
+    const title = (await chip.textContent())!.slice(1)
+    await chip.click()
+    const open = await app.waitForMessage(10011)
+    expect(decodeURIComponent(String(open.payload.url))).toMatch(new RegExp(`#/square/topic\\?topicId=\\d+&topicTitle=${title}$`))
+    expect(tracking((await tracked(app, '话题'))[0])).toMatchObject({ click_target: 'TOPIC', params: { topic_name: title } })
+
+    await app.page.getByRole('button', { name: '全部话题' }).click()
+    expect(await app.page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(true)
+    const rows = app.page.locator('.topic-panel__row')
+    expect(await rows.count()).toBe(12)
+    expect(await rows.first().textContent()).toBe(`# ${title}`)
+    await rows.nth(1).click()
+    await expect.poll(async () => (await tracked(app, '话题')).length).toBe(2)
+    expect(await app.page.locator('[data-test="topic-panel"]').isVisible()).toBe(true)
+    await app.page.getByText('收起').click()
+    expect(await app.page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(false)
+
+    await app.page.getByRole('button', { name: '全部话题' }).click()
+    await app.page.mouse.click(187, 640)
+    await expect.poll(() => app.page.locator('[data-test="topic-panel"]').count()).toBe(0)
+  })
+
+  it('pull to refresh reloads topics, the list and the count', async () => {
+    const app = await openSquare()
+    const count = async (path: string) => (await app.gateway.requests(path)).length
+    const before = [await count('/appcommon/common_topic/squareTopicRecommend'), await count(LIST), await count('/appcommon/message/notReadMessageCount')]
+    const cdp = await app.context.newCDPSession(app.page)
+    const drag = async (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await drag('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await drag('touchMove', y)
+    await drag('touchEnd', 420)
+    await expect.poll(async () => count(LIST)).toBe(before[1] + 1)
+    await expect.poll(async () => count('/appcommon/common_topic/squareTopicRecommend')).toBe(before[0] + 1)
+    await expect.poll(async () => count('/appcommon/message/notReadMessageCount')).toBe(before[2] + 1)
+  })
+})
+
+describe('opening a post', () => {
+  it.each([
+    ['android', /^http:\/\/127\.0\.0\.1:\d+\/[^#]*#\/square\/detail\/(\d+)\?/],
+    ['ios', /^#\/square\/detail\/(\d+)\?/],
+  ] as const)('in the %s host sends 10011 with the detail address and the origin name', async (host, shape) => {
+    const app = await openSquare({ host })
+    const card = cards(app.page).first()
+    const id = await card.getAttribute('data-id')
+    await card.locator('.card__text').click()
+    const open = await app.waitForMessage(10011)
+    const url = String(open.payload.url)
+    expect(url).toMatch(shape)
+    expect(shape.exec(url)![1]).toBe(id)
+    const query = new URLSearchParams(url.split('?')[1])
+    expect(query.get('contentId')).toBe(id)
+    expect(query.has('fromUserId')).toBe(false)
+    expect(query.has('fromTopicId')).toBe(false)
+    expect(['1', '2']).toContain(query.get('contentType'))
+    expect(open.payload.from).toBe('h5SquareList')
+    const tap = (await tracked(app, '内容', 'CLICK'))[0]
+    expect(tracking(tap).params).toMatchObject({ content_id: Number(id) })
+    expect(app.page.url()).toContain('#/square/list')
+  })
+
+  it('outside the host the page works in place and sends nothing', async () => {
+    const app = await openSquare({ host: 'none', bridgeOutside: true })
+    // like works on the page itself
+    const card = cards(app.page).first()
+    await card.locator('.card__like').click()
+    await expect.poll(async () => (await app.gateway.requests('/appcommon/interact/like')).length).toBe(1)
+    // the other tab
+    await app.page.getByRole('tab', { name: '关注' }).click()
+    await expect.poll(() => cards(app.page, 'follow').count()).toBeGreaterThan(0)
+    await app.page.getByRole('tab', { name: '发现' }).click()
+    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(5)
+    // a card opens the detail page in the same web view
+    const id = await cards(app.page).first().getAttribute('data-id')
+    await cards(app.page).first().locator('.card__cover').click()
+    await expect.poll(() => app.page.url()).toMatch(new RegExp(`#/square/detail/${id}\\?.*contentId=${id}.*&t=\\d+`))
+    expect(await app.messages()).toEqual([])
+  })
+})

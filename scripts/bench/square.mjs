@@ -1,0 +1,261 @@
+// The square home's budgets, measured in Chromium against the production build and the stand-in
+// gateway: what /square/list downloads before its first card, the layout shift of its first
+// screen, placing 1,000 cards whose addresses carry their size, and the cost of appending a page
+// to 280 placed cards against 80 at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { register } from 'tsx/esm/api'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../chromium.mjs'
+
+const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, layoutsPerBatch: 1 }
+const TRIALS = 5
+const PICTURE_HOST = 'https://img.brenvale.com'
+const MOBILE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
+// A 1×1 PNG for every picture on the service's host, so nothing leaves the machine.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
+
+/** A post whose cover address carries its size, as uploaded pictures do. */
+function post(i) {
+  const heights = [1080, 1440, 810, 1920, 1350]
+  return {
+    id: 900000 + i,
+    title: i % 3 ? `今日打卡 ${i}` : `坚持早起背单词的第${i}天，分享一下我整理的高频词汇表和复习节奏`,
+    contentType: i % 5 === 0 ? 1 : 2,
+    contentList:
+      i % 5 === 0
+        ? [{ type: 1, content: '正文' }, { type: 3, content: '/media/video/loop.mp4', cover: cover(i, heights) }]
+        : [{ type: 1, content: '正文' }, { type: 2, content: cover(i, heights) }],
+    topicVOS: [{ id: 101, title: '考研打卡' }],
+    userId: 100002 + (i % 29),
+    userName: '陈子墨',
+    specialUserFlag: i % 4 === 0 ? 1 : 0,
+    likeFlag: false,
+    likeTotal: i % 7,
+  }
+}
+const cover = (i, heights) => `${PICTURE_HOST}/bench/${i}/width=1080px_height=${heights[i % heights.length]}px.jpg`
+const posts = (from, count) => Array.from({ length: count }, (_, k) => post(from + k))
+const envelope = (contentList, cursorId) => JSON.stringify({ code: 0, msg: 'success', data: { contentList, cursorId } })
+
+/** Serves the list from `pages`: the first request gets `first` posts, later ones wait for `gate`. */
+async function routeList(page, first, onLater) {
+  let served = 0
+  await page.route(`**${LIST_PATH}`, async (route) => {
+    const body = JSON.parse(route.request().postData() || '{}')
+    if (body.cursorId === null || body.cursorId === undefined) {
+      served = first
+      return route.fulfill({ contentType: 'application/json', body: envelope(posts(0, first), String(first)) })
+    }
+    await onLater()
+    const next = posts(served, 20)
+    served += 20
+    return route.fulfill({ contentType: 'application/json', body: envelope(next, String(served)) })
+  })
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: MOBILE_UA,
+  })
+  // Nothing may reach another machine: the avatar and picture hosts are answered here.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
+  await context.route(`${PICTURE_HOST}/**`, (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }))
+  return context
+}
+
+const cardCount = (page) => page.locator('.square-feed[data-tab="discover"] .card').count()
+async function waitForCards(page, n, timeout = 60_000) {
+  await page.waitForFunction((k) => document.querySelectorAll('.square-feed[data-tab="discover"] .card').length >= k, n, { timeout })
+}
+
+// Records when the list reply arrived, inside the page, so the cost excludes the network.
+const TIMING_HOOK = () => {
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchUrl = String(url)
+    return open.call(this, method, url, ...rest)
+  }
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.send = function (...args) {
+    if (this.__benchUrl.includes('squareContentList')) {
+      this.addEventListener('load', () => {
+        window.__listLoadedAt = performance.now()
+      })
+    }
+    return send.apply(this, args)
+  }
+}
+
+/** First card: JS and CSS downloaded before it (gzip), and the layout shift of the first screen. */
+async function firstScreen(browser, origin, dist) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    window.__cls = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const files = new Set()
+  let firstCard = false
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (firstCard || (type !== 'script' && type !== 'stylesheet')) return
+    const url = new URL(res.url())
+    if (url.origin === origin) files.add(url.pathname.replace(/^\//, ''))
+  })
+  await page.goto(`${origin}/#/square/list`)
+  await page.waitForSelector('.square-feed[data-tab="discover"] .card', { timeout: 30_000 })
+  firstCard = true
+  let bytes = 0
+  const sizes = []
+  for (const file of files) {
+    const path = join(dist, file)
+    if (!existsSync(path)) continue
+    const size = gzipSync(readFileSync(path)).length
+    bytes += size
+    sizes.push([size, file])
+  }
+  if (bytes / 1000 > BUDGET.firstCardKb) {
+    // Say where the bytes go, largest first, so the overrun can be traced.
+    for (const [size, file] of sizes.sort((a, b) => b[0] - a[0])) console.error(`  ${(size / 1000).toFixed(2)} KB  ${file}`)
+  }
+  // Let the first screen's pictures arrive, then read the shift.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  const cls = await page.evaluate(() => window.__cls)
+  await context.close()
+  return { kb: Math.round(bytes / 10) / 100, files: files.size, cls: Math.round(cls * 10000) / 10000 }
+}
+
+/** 1,000 posts with sized addresses: how many measuring copies were loaded, and how long it took. */
+async function thousandCards(browser, origin) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  let measuring = 0
+  page.on('request', (req) => {
+    if (req.url().startsWith(PICTURE_HOST) && req.url().includes('q_1')) measuring++
+  })
+  await page.addInitScript(TIMING_HOOK)
+  await routeList(page, 1000, () => new Promise(() => {}))
+  await page.goto(`${origin}/#/square/list`)
+  await waitForCards(page, 1000)
+  const ms = await page.evaluate(() => performance.now() - window.__listLoadedAt)
+  await page.waitForTimeout(500)
+  const count = await cardCount(page)
+  await context.close()
+  return { measuring, ms: Math.round(ms), count }
+}
+
+/** Appends one page of 20 to `placed` cards at 4× CPU slowdown: in-page cost and layouts. */
+async function appendOnce(context, origin, placed) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  let release
+  const gate = new Promise((r) => (release = r))
+  let asked
+  const requested = new Promise((r) => (asked = r))
+  await page.addInitScript(TIMING_HOOK)
+  await routeList(page, placed, () => {
+    asked()
+    return gate
+  })
+  await page.goto(`${origin}/#/square/list`)
+  await waitForCards(page, placed)
+  await page.waitForTimeout(800)
+  await page.locator('.square-feed[data-tab="discover"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await requested
+  // Let the loading footer settle before counting.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  const layouts = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount').value
+  const before = await layouts()
+  const measured = page.evaluate(
+    (target) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelectorAll('.square-feed[data-tab="discover"] .card').length >= target) {
+            // runs right after the frame that laid the new cards out
+            setTimeout(() => resolve(performance.now() - window.__listLoadedAt), 0)
+          } else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+    placed + 20,
+  )
+  release()
+  const ms = await measured
+  const after = await layouts()
+  await page.close()
+  return { ms, layouts: after - before }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export async function run() {
+  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
+  if (!existsSync(join(dist, 'index.html'))) return [row('square home', 'no build', '-', '', false)]
+  const executablePath = findChromium()
+  if (!executablePath) return [row('square home', 'no Chromium', '-', '', false)]
+
+  const unregister = register()
+  const { startTestServer } = await import('../../e2e/harness/static.ts')
+  const server = await startTestServer(dist)
+  const root = typeof process.getuid === 'function' && process.getuid() === 0
+  const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
+  try {
+    const first = await firstScreen(browser, server.origin, dist)
+    const many = await thousandCards(browser, server.origin)
+    const context = await newContext(browser)
+    const small = []
+    const big = []
+    for (let t = 0; t < TRIALS; t++) {
+      small.push(await appendOnce(context, server.origin, 80))
+      big.push(await appendOnce(context, server.origin, 280))
+    }
+    await context.close()
+    const ms80 = median(small.map((x) => x.ms))
+    const ms280 = median(big.map((x) => x.ms))
+    const ratio = Math.round((ms280 / ms80) * 100) / 100
+    const maxLayouts = Math.max(...small.map((x) => x.layouts), ...big.map((x) => x.layouts))
+    return [
+      row(`square: JS+CSS before the first card (gzip, ${first.files} files)`, first.kb, BUDGET.firstCardKb, 'KB', first.kb <= BUDGET.firstCardKb),
+      row('square: layout shift of the first screen (CLS)', first.cls, BUDGET.cls, '', first.cls <= BUDGET.cls),
+      row(
+        `square: measuring picture loads for 1,000 sized posts (${many.count} cards placed in ${many.ms} ms)`,
+        many.measuring,
+        BUDGET.measuringLoads,
+        'loads',
+        many.measuring <= BUDGET.measuringLoads && many.count === 1000,
+      ),
+      row(
+        `square: append 20 to 280 vs 20 to 80 at 4× CPU (median ${Math.round(ms280)} ms vs ${Math.round(ms80)} ms)`,
+        ratio,
+        BUDGET.appendRatio,
+        '×',
+        ratio <= BUDGET.appendRatio,
+      ),
+      row('square: layouts per appended batch, the frame’s own included (most of any trial)', maxLayouts, BUDGET.layoutsPerBatch, 'layouts', maxLayouts <= BUDGET.layoutsPerBatch),
+    ]
+  } finally {
+    await browser.close()
+    await server.close()
+    await unregister()
+  }
+}
+
+// `node scripts/bench/square.mjs` runs this module alone.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
+}
