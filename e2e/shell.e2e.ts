@@ -15,15 +15,17 @@ async function go(page: Page, route: string): Promise<void> {
 
 describe.each(['android', 'ios'] as const)('inside the %s host', (host) => {
   it('asks for head info before the first page and before every navigation, and reports the mount once', async () => {
-    const app = await openApp({ route: '/square/search', host })
+    const app = await openApp({ route: '/studyPlanManage', host })
     await app.waitForMessage(10022)
     await app.waitForMessage(10000)
-
-    await go(app.page, '/studyPlanManage')
-    await go(app.page, '/square/topic?topicId=101')
-    await expect.poll(async () => (await codes(app)).filter((c) => c === 10000).length).toBe(3)
-    expect((await codes(app)).filter((c) => c === 10022)).toHaveLength(1)
-    for (const m of (await app.messages()).filter((x) => x.code === 10000)) expect(m).toMatchObject({ payload: {}, replied: true })
+    await go(app.page, '/homeCardSetting')
+    await expect.poll(() => app.page.title()).toBe('卡片管理')
+    await go(app.page, '/guideWechat')
+    await expect.poll(() => app.page.title()).toBe('如何关注Brenvale微信服务号')
+    const sent = await app.messages()
+    expect(sent.filter((m) => m.code === 10000)).toHaveLength(3)
+    for (const m of sent.filter((x) => x.code === 10000)) expect(m).toMatchObject({ payload: {}, replied: true })
+    expect(sent.filter((m) => m.code === 10022)).toHaveLength(1)
   })
 
   it('sends the first page\'s gateway calls to the head-info address', async () => {

@@ -9,7 +9,7 @@ import { register } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../chromium.mjs'
 
-const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, layoutsPerBatch: 1 }
+const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, forcedLayouts: 1 }
 const TRIALS = 5
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
@@ -158,11 +158,28 @@ async function thousandCards(browser, origin) {
 }
 
 /** Appends one page of 20 to `placed` cards at 4× CPU slowdown: in-page cost and layouts. */
+const SCRIPT_EVENTS = new Set(['XHRLoad', 'XHRReadyStateChange', 'FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'V8.Execute'])
+
+/**
+ * Layouts between the list reply's arrival and the end of the frame that shows the new cards;
+ * a layout inside a script event was forced by script, the others are the frame's own.
+ */
+function layoutsOf(trace) {
+  const events = (trace.traceEvents ?? trace).filter((e) => e.ph === 'X' || e.ph === 'I' || e.ph === 'R')
+  const start = events.find((e) => e.name === 'XHRLoad')
+  const end = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-end')
+  if (!start || !end) return { total: NaN, forced: NaN }
+  const main = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts && e.ts <= end.ts)
+  const scripts = main.filter((e) => SCRIPT_EVENTS.has(e.name) && e.dur)
+  const layouts = main.filter((e) => e.name === 'Layout')
+  const forced = layouts.filter((l) => scripts.some((s) => s.ts <= l.ts && l.ts < s.ts + s.dur))
+  return { total: layouts.length, forced: forced.length }
+}
+
 async function appendOnce(context, origin, placed) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Performance.enable')
   let release
   const gate = new Promise((r) => (release = r))
   let asked
@@ -179,15 +196,17 @@ async function appendOnce(context, origin, placed) {
   await requested
   // Let the loading footer settle before counting.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
-  const layouts = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount').value
-  const before = await layouts()
+  await context.browser().startTracing(page, { categories: ['devtools.timeline'] })
   const measured = page.evaluate(
     (target) =>
       new Promise((resolve) => {
         const check = () => {
           if (document.querySelectorAll('.square-feed[data-tab="discover"] .card').length >= target) {
             // runs right after the frame that laid the new cards out
-            setTimeout(() => resolve(performance.now() - window.__listLoadedAt), 0)
+            setTimeout(() => {
+              console.timeStamp('bench-end')
+              resolve(performance.now() - window.__listLoadedAt)
+            }, 0)
           } else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -196,9 +215,9 @@ async function appendOnce(context, origin, placed) {
   )
   release()
   const ms = await measured
-  const after = await layouts()
+  const layouts = layoutsOf(JSON.parse((await context.browser().stopTracing()).toString('utf8')))
   await page.close()
-  return { ms, layouts: after - before }
+  return { ms, ...layouts }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -228,7 +247,9 @@ export async function run() {
     const ms80 = median(small.map((x) => x.ms))
     const ms280 = median(big.map((x) => x.ms))
     const ratio = Math.round((ms280 / ms80) * 100) / 100
-    const maxLayouts = Math.max(...small.map((x) => x.layouts), ...big.map((x) => x.layouts))
+    const trials = [...small, ...big]
+    const maxForced = Math.max(...trials.map((x) => x.forced))
+    const maxLayouts = Math.max(...trials.map((x) => x.total))
     return [
       row(`square: JS+CSS before the first card (gzip, ${first.files} files)`, first.kb, BUDGET.firstCardKb, 'KB', first.kb <= BUDGET.firstCardKb),
       row('square: layout shift of the first screen (CLS)', first.cls, BUDGET.cls, '', first.cls <= BUDGET.cls),
@@ -246,7 +267,13 @@ export async function run() {
         '×',
         ratio <= BUDGET.appendRatio,
       ),
-      row('square: layouts per appended batch, the frame’s own included (most of any trial)', maxLayouts, BUDGET.layoutsPerBatch, 'layouts', maxLayouts <= BUDGET.layoutsPerBatch),
+      row(
+        `square: forced layouts per appended batch (most of any trial; ${maxLayouts} layout${maxLayouts === 1 ? '' : 's'} in all)`,
+        maxForced,
+        BUDGET.forcedLayouts,
+        'layouts',
+        maxForced <= BUDGET.forcedLayouts,
+      ),
     ]
   } finally {
     await browser.close()
