@@ -14,8 +14,8 @@ export function standIns(): Plugin {
     name: 'dev-stand-ins',
     apply: 'serve',
     configureServer(server) {
-      // Vitest starts a Vite server of its own; it needs none of this.
-      if (process.env.VITEST) return
+      // Vitest runs its own Vite server from the test config; it needs none of this.
+      if ((server.config as { test?: unknown }).test !== undefined) return
       let gateway: Promise<Middleware> | null = null
       const load = (): Promise<Middleware> => {
         gateway ??= server.ssrLoadModule('/dev/gateway/server.ts').then((m) =>

@@ -1,5 +1,6 @@
 // The host double's web-view stack and pushes, as the browser suites rely on them.
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openApp } from './harness'
 
 type BridgeWindow = { WebViewJavascriptBridge: { callHandler(n: string, d: string, cb?: (r: unknown) => void): void } }
@@ -24,15 +25,31 @@ describe.each(['android', 'ios'] as const)('%s host double', (host) => {
     expect((await app.messages()).find((m) => m.code === 10008)?.webView).toBe(1)
   })
 
-  it('answers stored values across web views and replies in the platform\'s form', async () => {
+  it('keeps one store for every web view and replies in the platform\'s form', async () => {
     const app = await openApp({ route: '/studyPlanManage', host, stored: { squareFinishedStatus: '1' } })
-    const reply = await app.page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          ;(window as unknown as BridgeWindow).WebViewJavascriptBridge.callHandler('h5handleApp', JSON.stringify({ type: 10020, key: 'squareFinishedStatus' }), resolve)
-        }),
-    )
-    expect(reply).toEqual(host === 'ios' ? { data: '1' } : JSON.stringify({ data: '1' }))
+    const read = (page: Page, key: string) =>
+      page.evaluate(
+        (k) =>
+          new Promise((resolve) => {
+            ;(window as unknown as BridgeWindow).WebViewJavascriptBridge.callHandler('h5handleApp', JSON.stringify({ type: 10020, key: k }), resolve)
+          }),
+        key,
+      )
+    const form = (data: string) => (host === 'ios' ? { data } : JSON.stringify({ data }))
+    expect(await read(app.page, 'squareFinishedStatus')).toEqual(form('1'))
+
+    await app.page.evaluate(() => {
+      ;(window as unknown as BridgeWindow).WebViewJavascriptBridge.callHandler('h5handleApp', JSON.stringify({ type: 10011, url: '#/guideWechat', from: 'h5StudyPlanManage' }))
+    })
+    await app.waitForMessage(10011)
+    const [first, second] = await app.webViews()
+    expect(await read(second, 'squareFinishedStatus')).toEqual(form('1'))
+    await second.evaluate(() => {
+      ;(window as unknown as BridgeWindow).WebViewJavascriptBridge.callHandler('h5handleApp', JSON.stringify({ type: 10021, key: 'seen', value: '2' }))
+    })
+    await app.waitForMessage(10021)
+    await expect.poll(() => read(first, 'seen')).toEqual(form('2'))
+    expect(app.stored()).toEqual({ squareFinishedStatus: '1', seen: '2' })
   })
 
   it('reports whether the page listens on a push channel', async () => {

@@ -2,30 +2,32 @@
 // the page cache, and silence outside the host.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, serverOrigin, type App } from './harness'
-
-const codes = async (app: App) => (await app.messages()).map((m) => m.code)
-
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    location.hash = '#' + r
-  }, route)
-  await page.waitForFunction((r) => location.hash === '#' + r, route)
-}
+import { openApp, serverOrigin } from './harness'
 
 describe.each(['android', 'ios'] as const)('inside the %s host', (host) => {
   it('asks for head info before the first page and before every navigation, and reports the mount once', async () => {
     const app = await openApp({ route: '/studyPlanManage', host })
     await app.waitForMessage(10022)
     await app.waitForMessage(10000)
-    await go(app.page, '/homeCardSetting')
+    await app.navigate('/homeCardSetting')
     await expect.poll(() => app.page.title()).toBe('卡片管理')
-    await go(app.page, '/guideWechat')
+    await app.navigate('/guideWechat')
     await expect.poll(() => app.page.title()).toBe('如何关注Brenvale微信服务号')
     const sent = await app.messages()
     expect(sent.filter((m) => m.code === 10000)).toHaveLength(3)
     for (const m of sent.filter((x) => x.code === 10000)) expect(m).toMatchObject({ payload: {}, replied: true })
     expect(sent.filter((m) => m.code === 10022)).toHaveLength(1)
+  })
+
+  it('holds the first page until the head info arrives', async () => {
+    const app = await openApp({ route: '/homeCardSetting', host, hold: [10000] })
+    await app.waitForMessage(10000)
+    await app.page.waitForLoadState('networkidle')
+    expect(await app.page.locator('#app > *').count()).toBe(0)
+    expect(await app.gateway.requests()).toEqual([])
+    expect(await app.release(10000)).toBe(1)
+    await app.page.locator('#app > *').first().waitFor()
+    await expect.poll(async () => (await app.gateway.requests()).length).toBeGreaterThan(0)
   })
 
   it('sends the first page\'s gateway calls to the head-info address', async () => {
@@ -78,7 +80,7 @@ describe('routes', () => {
   it('a route with an empty title leaves the previous one in place', async () => {
     const app = await openApp({ route: '/studyPlanManage' })
     await expect.poll(() => app.page.title()).toBe('学习提醒')
-    await go(app.page, '/loginProcess')
+    await app.navigate('/loginProcess')
     await expect.poll(async () => (await app.messages()).filter((m) => m.code === 10000).length).toBe(2)
     await settledPage(app.page)
     expect(await app.page.title()).toBe('学习提醒')
@@ -89,21 +91,21 @@ describe('page cache', () => {
   it('keeps one instance per full path: two topic queries are two pages, and coming back finds the first', async () => {
     const app = await openApp({ route: '/square/topic?topicId=101' })
     await mark(app.page, 'topic-101')
-    await go(app.page, '/square/topic?topicId=102')
+    await app.navigate('/square/topic?topicId=102')
     expect(await settledPage(app.page)).toBeNull()
     await mark(app.page, 'topic-102')
-    await go(app.page, '/square/topic?topicId=101')
+    await app.navigate('/square/topic?topicId=101')
     expect(await settledPage(app.page)).toBe('topic-101')
-    await go(app.page, '/square/topic?topicId=102')
+    await app.navigate('/square/topic?topicId=102')
     expect(await settledPage(app.page)).toBe('topic-102')
   })
 
   it('rebuilds the detail page on every visit', async () => {
     const app = await openApp({ route: '/square/detail/1' })
     await mark(app.page, 'detail-1')
-    await go(app.page, '/square/search')
+    await app.navigate('/square/search')
     await settledPage(app.page)
-    await go(app.page, '/square/detail/1')
+    await app.navigate('/square/detail/1')
     expect(await settledPage(app.page)).toBeNull()
   })
 })
@@ -119,7 +121,7 @@ describe('host start-up variants', () => {
   it('a malformed user record in the user agent still lets every navigation proceed', async () => {
     const app = await openApp({ route: '/studyPlanManage', userAgent: 'Mozilla/5.0 (Linux; Android 13) Mobile kvt(x)qpq kvt_values({oops)mqpq' })
     await expect.poll(() => app.page.title()).toBe('学习提醒')
-    await go(app.page, '/homeCardSetting')
+    await app.navigate('/homeCardSetting')
     await expect.poll(() => app.page.title()).toBe('卡片管理')
   })
 })
@@ -128,9 +130,9 @@ describe('outside the host', () => {
   it('start-up and navigation send nothing over the bridge, and gateway calls carry no token', async () => {
     const app = await openApp({ route: '/homeCardSetting', host: 'none', bridgeOutside: true })
     await expect.poll(() => app.page.title()).toBe('卡片管理')
-    await go(app.page, '/square/search')
+    await app.navigate('/square/search')
     await expect.poll(() => app.page.title()).toBe('搜索')
-    await go(app.page, '/square/topic?topicId=101')
+    await app.navigate('/square/topic?topicId=101')
     await expect.poll(async () => (await app.gateway.requests()).length).toBeGreaterThan(0)
     expect(await app.messages()).toEqual([])
     for (const r of await app.gateway.requests()) expect(r.headers.token).toBeUndefined()

@@ -51,8 +51,11 @@ describe('the welcome popup', () => {
     const app = await openApp({ route: '/square/list', host: 'ios' })
     await answerWelcomeWith(app, value)
     await expect.poll(() => cards(app.page).count()).toBeGreaterThan(5)
-    await app.page.waitForTimeout(200)
-    expect(await welcome(app.page).isVisible()).toBe(shown)
+    if (shown) await expect.poll(() => welcome(app.page).isVisible()).toBe(true)
+    else {
+      await app.page.waitForTimeout(300)
+      expect(await welcome(app.page).count()).toBe(0)
+    }
   })
 
   it('"立刻逛逛" stores "1" and hides it; a tap outside hides it for this visit only', async () => {
@@ -198,7 +201,7 @@ describe('header, tabs, topics and publish', () => {
     const count = async (path: string) => (await app.gateway.requests(path)).length
     const before = [await count('/appcommon/common_topic/squareTopicRecommend'), await count(LIST), await count('/appcommon/message/notReadMessageCount')]
     const cdp = await app.context.newCDPSession(app.page)
-    const drag = async (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    const drag = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
     await drag('touchStart', 200)
     for (let y = 210; y <= 420; y += 15) await drag('touchMove', y)
     await drag('touchEnd', 420)
@@ -248,5 +251,24 @@ describe('opening a post', () => {
     await cards(app.page).first().locator('.card__cover').click()
     await expect.poll(() => app.page.url()).toMatch(new RegExp(`#/square/detail/${id}\\?.*contentId=${id}.*&t=\\d+`))
     expect(await app.messages()).toEqual([])
+  })
+})
+
+describe('the page cache', () => {
+  it('keeps the feed’s scroll position and reloads the unread count when shown again', async () => {
+    const app = await openSquare({ host: 'none' })
+    const scroller = feed(app.page)
+    await scroller.evaluate((el) => el.scrollTo(0, 900))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900)
+    const counts = async () => (await app.gateway.requests('/appcommon/message/notReadMessageCount')).length
+    const before = await counts()
+    const visible = cards(app.page).filter({ has: app.page.locator('.card__cover') })
+    const target = await visible.evaluateAll((els) => els.find((e) => e.getBoundingClientRect().top > 150)?.getAttribute('data-id'))
+    await app.page.locator(`.card[data-id="${target}"] .card__title`).click()
+    await expect.poll(() => app.page.url()).toContain('#/square/detail/')
+    await app.page.goBack()
+    await expect.poll(() => app.page.url()).toMatch(/#\/square\/list$/)
+    await expect.poll(() => feed(app.page).evaluate((el) => el.scrollTop)).toBe(900)
+    await expect.poll(counts).toBe(before + 1)
   })
 })

@@ -93,7 +93,7 @@ async function longPress(app: App, page: Page, selector: string) {
   const cdp = await app.context.newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(850)
+  await page.waitForTimeout(1200)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

@@ -2,11 +2,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import { BadInput, type GatewayFeature, type SeedUser } from './core'
-import type { ApiEnvelope } from './envelope'
-import { FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, invalidRule, type FaultRule, type RecordedRequest } from './control'
+import { FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, type FaultRule, type RecordedRequest } from './control'
+import { CONTROL_PREFIX, handleControl } from './control-server'
+import { CORS, STATUS_TEXT, envelope, headerValue, isEnvelope, readBody, recordHeaders, sendJson, sleep } from './http'
 import { serveMedia } from './media-server'
 import { FEATURES } from './routes'
-import { SEED_USERS, defaultViewer, findUserByToken } from './seed/users'
+import { defaultViewer, findUserByToken } from './seed/users'
 
 export type Next = (err?: unknown) => void
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: Next) => void
@@ -27,86 +28,6 @@ export interface Gateway extends Middleware {
   reset(): void
   /** Endpoint paths served. */
   endpoints(): string[]
-}
-
-const MAX_BODY = 1024 * 1024
-const CONTROL_PREFIX = '/__control'
-
-const STATUS_TEXT: Record<number, string> = {
-  400: '请求错误',
-  401: '未授权，请登录',
-  403: '拒绝访问',
-  404: '请求地址出错',
-  408: '请求超时',
-  500: '服务器内部错误',
-  501: '服务未实现',
-  502: '网关错误',
-  503: '服务不可用',
-  504: '网关超时',
-  505: 'HTTP版本不受支持',
-}
-
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': '*',
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  if (res.headersSent || res.destroyed) return
-  const body = JSON.stringify(value)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...CORS })
-  res.end(body)
-}
-
-function envelope(code: number, msg: string): ApiEnvelope<null> {
-  return { code, msg, data: null }
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > MAX_BODY) {
-        reject(new BadInput('请求体过大', 413))
-        req.resume()
-        return
-      }
-      chunks.push(c)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
-}
-
-function sleep(ms: number, req: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    req.socket.once('close', () => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
-
-function headerValue(req: IncomingMessage, name: string): string {
-  const v = req.headers[name.toLowerCase()]
-  return (Array.isArray(v) ? v[0] : v) ?? ''
-}
-
-function recordHeaders(req: IncomingMessage, tokenHeader: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(req.headers)) {
-    if (v === undefined) continue
-    out[k] = k === tokenHeader ? '[redacted]' : Array.isArray(v) ? v.join(', ') : v
-  }
-  return out
-}
-
-function isEnvelope(v: unknown): v is ApiEnvelope<unknown> {
-  return !!v && typeof v === 'object' && typeof (v as { code?: unknown }).code === 'number' && typeof (v as { msg?: unknown }).msg === 'string'
 }
 
 export function createGateway(options: GatewayOptions = {}): Gateway {
@@ -244,50 +165,6 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const action = url.pathname.slice(CONTROL_PREFIX.length)
-    const method = req.method ?? 'GET'
-    let body: unknown
-    try {
-      const raw = await readBody(req)
-      body = raw.trim() ? JSON.parse(raw) : undefined
-    } catch {
-      sendJson(res, 400, { ok: false, error: 'body is not JSON' })
-      return
-    }
-    if (action === '/fault' && method === 'POST') {
-      const rules = Array.isArray(body) ? body : [body]
-      for (const r of rules) {
-        const problem = invalidRule(r)
-        if (problem) {
-          sendJson(res, 400, { ok: false, error: problem })
-          return
-        }
-      }
-      for (const r of rules as FaultRule[]) faults.add(r)
-      sendJson(res, 200, { ok: true, faults: faults.list() })
-    } else if (action === '/fault' && method === 'DELETE') {
-      faults.clear()
-      sendJson(res, 200, { ok: true })
-    } else if (action === '/fault' && method === 'GET') {
-      sendJson(res, 200, { ok: true, faults: faults.list() })
-    } else if (action === '/reset' && method === 'POST') {
-      reset()
-      sendJson(res, 200, { ok: true })
-    } else if (action === '/requests' && method === 'GET') {
-      sendJson(res, 200, { ok: true, requests: requests.list(url.searchParams.get('path') ?? undefined) })
-    } else if (action === '/requests' && method === 'DELETE') {
-      requests.clear()
-      sendJson(res, 200, { ok: true })
-    } else if (action === '/users' && method === 'GET') {
-      sendJson(res, 200, { ok: true, users: SEED_USERS })
-    } else if (action === '/endpoints' && method === 'GET') {
-      sendJson(res, 200, { ok: true, endpoints: [...routes.keys()].sort() })
-    } else {
-      sendJson(res, 404, { ok: false, error: `unknown control ${method} ${action}` })
-    }
-  }
-
   function failed(res: ServerResponse, e: unknown): void {
     console.error('[gateway] unexpected failure:', e)
     sendJson(res, 500, envelope(500, '服务内部错误'))
@@ -321,7 +198,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       return true
     }
     if (p === CONTROL_PREFIX || p.startsWith(CONTROL_PREFIX + '/')) {
-      handleControl(req, res, url).catch((e) => failed(res, e))
+      handleControl(req, res, url, { faults, requests, reset, endpoints: () => [...routes.keys()].sort() }).catch((e) => failed(res, e))
       return true
     }
     return serveMedia(req, res, url)

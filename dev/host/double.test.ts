@@ -56,6 +56,23 @@ describe('replies', () => {
   })
 })
 
+it('holds the replies of held codes until released', async () => {
+  vi.useFakeTimers()
+  const cb = vi.fn()
+  const host = install({ hold: [10000], replyForm: 'record' })
+  bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10000 }), cb)
+  bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10020, key: 'k' }), cb)
+  vi.runAllTimers()
+  expect(cb).toHaveBeenCalledTimes(1)
+  expect(host.release(10000)).toBe(1)
+  vi.runAllTimers()
+  expect(cb).toHaveBeenLastCalledWith({ data: { baseUrl: 'http://gw.test' } })
+  bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10000 }), cb)
+  vi.runAllTimers()
+  expect(cb).toHaveBeenCalledTimes(3)
+  vi.useRealTimers()
+})
+
 describe('recording and acting', () => {
   it('records every message in order with its code, payload and form', () => {
     const onMessage = vi.fn()

@@ -32,6 +32,8 @@ export interface HostDoubleOptions {
   stored?: Record<string, string>
   /** Codes the host never answers. */
   silent?: number[]
+  /** Codes whose replies wait until `release(code)`. */
+  hold?: number[]
   /** Delay of every reply, ms (replies are always asynchronous, as a native host's are). */
   replyDelayMs?: number
   /** iOS start-up: the bridge object appears only after `load`, then queued `WVJBCallbacks` run. */
@@ -60,6 +62,8 @@ export interface HostDouble {
   readonly stored: Record<string, string>
   /** Host-to-page message; false when the page has no receiver on that channel. */
   push(code: number, payload?: Record<string, unknown>, channel?: HostChannel): boolean
+  /** Sends the held replies of `code` (all held codes when omitted); returns how many went out. */
+  release(code?: number): number
   /** Calls `getAppInfo` with any text (e.g. malformed JSON); false when the page has none. */
   pushText(text: string): boolean
   setMeeting(meeting: unknown): void
@@ -97,6 +101,8 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
   const stored = options.stored ?? {}
   const handlers = new Map<string, PageHandler>()
   const silent = new Set(options.silent ?? [])
+  const hold = new Set(options.hold ?? [])
+  const held: { code: number; send: () => void }[] = []
   let meeting: unknown = options.meeting ?? null
   let preview: unknown = options.preview ?? null
   let headInfo = options.headInfo
@@ -141,7 +147,9 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
       options.onMessage?.(msg)
       if (options.passive || handlerName !== 'h5handleApp' || Number.isNaN(code)) return
       const result = answer(code, payload)
-      if (result && typeof callback === 'function' && !silent.has(code)) reply(callback, result.data)
+      if (!result || typeof callback !== 'function' || silent.has(code)) return
+      if (hold.has(code)) held.push({ code, send: () => reply(callback, result.data) })
+      else reply(callback, result.data)
     },
     registerHandler(handlerName, handler) {
       handlers.set(String(handlerName), handler)
@@ -194,6 +202,14 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
       if (!handler) return false
       handler(message, () => {})
       return true
+    },
+    release(code) {
+      const due = held.filter((x) => code === undefined || x.code === code)
+      for (const x of due) held.splice(held.indexOf(x), 1)
+      if (code !== undefined) hold.delete(code)
+      else hold.clear()
+      for (const x of due) x.send()
+      return due.length
     },
     pushText(text) {
       if (typeof hostWin.getAppInfo !== 'function') return false

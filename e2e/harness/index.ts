@@ -1,67 +1,17 @@
 // Opens the app in real Chromium as the host (or an ordinary browser) would, against a per-file server.
 import { afterAll, afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { invalidRule, type FaultRule, type RecordedRequest } from '../../dev/gateway/control'
+import { invalidRule } from '../../dev/gateway/control'
 import { DEFAULT_VIEWER_ID, SEED_USERS, findUser, userAppInfo } from '../../dev/gateway/seed/users'
-import type { RecordedMessage, HostChannel, ReplyForm } from '../../dev/host/double'
+import type { RecordedMessage } from '../../dev/host/double'
 import { DEFAULT_MEETING } from '../../dev/host/fixtures/meetings'
 import { DEFAULT_PREVIEW } from '../../dev/host/fixtures/preview'
 import { SYSTEM_UA, hostUserAgent } from '../../dev/host/ua'
 import { startTestServer, type TestServer } from './static'
+import type { App, BridgeMessage, HostKind, OpenAppOptions } from './types'
 
 export { DEFAULT_VIEWER_ID, SEED_USERS }
-export type { FaultRule, RecordedRequest }
-
-export type HostKind = 'android' | 'ios' | 'none'
-
-export interface OpenAppOptions {
-  route?: string
-  host?: HostKind
-  user?: number
-  token?: string
-  /** The whole user-agent text, replacing the one built from host, user and token. */
-  userAgent?: string
-  replyForm?: ReplyForm
-  meeting?: object
-  preview?: object
-  stored?: Record<string, string>
-  headInfo?: Record<string, unknown>
-  silent?: number[]
-  handshake?: boolean
-  bridgeOutside?: boolean
-  reset?: boolean
-  /** Faults in place before the first page loads (after the reset). */
-  faults?: FaultRule[]
-  waitFor?: 'load' | 'domcontentloaded' | 'commit'
-}
-
-export interface BridgeMessage {
-  code: number
-  payload: Record<string, unknown>
-  /** Index of the sending web view in the stack at the time. */
-  webView: number
-  /** Whether the page passed a reply function. */
-  replied: boolean
-}
-
-export interface App {
-  page: Page
-  context: BrowserContext
-  origin: string
-  url(route: string): string
-  messages(): Promise<BridgeMessage[]>
-  waitForMessage(code: number, pred?: (m: BridgeMessage) => boolean, opts?: { since?: number; timeout?: number }): Promise<BridgeMessage>
-  clearMessages(): void
-  push(code: number, payload?: Record<string, unknown>, channel?: HostChannel, webView?: number): Promise<boolean>
-  gateway: {
-    control(rule: FaultRule): Promise<void>
-    reset(): Promise<void>
-    requests(path?: string): Promise<RecordedRequest[]>
-  }
-  webViews(): Promise<Page[]>
-  top(): Page
-  stored(): Record<string, string>
-}
+export type * from './types'
 
 let server: Promise<TestServer> | null = null
 let browser: Promise<Browser> | null = null
@@ -74,8 +24,17 @@ function getServer(): Promise<TestServer> {
 
 function getBrowser(): Promise<Browser> {
   const root = typeof process.getuid === 'function' && process.getuid() === 0
-  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: root ? ['--no-sandbox'] : [] })
+  // Every name but this machine's fails at once: tests stay hermetic and never wait on DNS for the
+  // service's real hosts (avatars, the iOS bridge signal frame).
+  const args = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
+  if (root) args.push('--no-sandbox')
+  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args })
   return browser
+}
+
+/** This file's browser, for tests that drive pages other than the built app (e.g. the simulator). */
+export function fileBrowser(): Promise<Browser> {
+  return getBrowser()
 }
 
 /** Origin of this file's server (started on first use), e.g. to give head info another host name for it. */
@@ -161,6 +120,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     preview: options.preview ?? DEFAULT_PREVIEW,
     stored: { ...stored },
     silent: options.silent ?? [],
+    hold: options.hold ?? [],
     handshake: options.handshake ?? false,
     passive: host === 'none',
   })
@@ -183,7 +143,21 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     if (kind === 'message') {
       const m = data as RecordedMessage
       log.push({ code: m.code, payload: m.payload, webView: index, replied: m.withReply })
-      if (m.code === 10021 && m.payload.key !== undefined) stored[String(m.payload.key)] = String(m.payload.value ?? '')
+      if (m.code === 10021 && m.payload.key !== undefined) {
+        const key = String(m.payload.key)
+        const value = String(m.payload.value ?? '')
+        stored[key] = value
+        // One host, one store: the other web views see the write too.
+        for (const other of stack) {
+          if (other === page) continue
+          void other
+            .evaluate(([k, v]) => {
+              const d = (window as unknown as { __hostDouble?: { stored: Record<string, string> } }).__hostDouble
+              if (d) d.stored[k] = v
+            }, [key, value] as const)
+            .catch(() => {})
+        }
+      }
       for (const w of [...waiters]) w()
     } else if (kind === 'open') {
       const { url: target } = data as { url: string; from: string }
@@ -236,6 +210,21 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
         ([c, p, ch]) => (window as unknown as { __hostDouble?: { push(c: number, p: object, ch: string): boolean } }).__hostDouble?.push(c, p, ch) ?? false,
         [code, payload, channel] as const,
       )
+    },
+    async release(code, webView) {
+      const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
+      if (!page) throw new Error('release: no such web view')
+      return page.evaluate((c) => (window as unknown as { __hostDouble?: { release(c: number): number } }).__hostDouble?.release(c) ?? 0, code)
+    },
+    async navigate(route, webView) {
+      const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
+      if (!page) throw new Error('navigate: no such web view')
+      const hash = '#' + (route.startsWith('/') ? route : '/' + route)
+      await page.waitForFunction(() => !!document.querySelector('#app > *'))
+      await page.evaluate((h) => {
+        location.hash = h
+      }, hash)
+      await page.waitForFunction((h) => location.hash === h, hash)
     },
     gateway: {
       async control(rule) {

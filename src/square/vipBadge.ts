@@ -1,3 +1,8 @@
+/** An SVG as a data address, escaping only what an address cannot carry (smaller than full escaping). */
+function svgDataUrl(svg: string): string {
+  return 'data:image/svg+xml,' + svg.replace(/"/g, "'").replace(/[%#<>]/g, (c) => encodeURIComponent(c))
+}
+
 // The VIP badge drawn after a VIP user's name: a 36 × 36 gold crown disc with "V".
 const VIP_BADGE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36">' +
@@ -9,7 +14,7 @@ const VIP_BADGE_SVG =
   '<text x="18" y="21.2" font-family="Arial,sans-serif" font-size="7" font-weight="700" fill="#C27C0E" text-anchor="middle">V</text>' +
   '</svg>'
 
-export const vipBadgeImage = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(VIP_BADGE_SVG)}`
+export const vipBadgeImage = svgDataUrl(VIP_BADGE_SVG)
 
 // The default avatar: a grey silhouette on a light disc, used until the avatar loads and when it cannot.
 const DEFAULT_AVATAR_SVG =
@@ -18,4 +23,4 @@ const DEFAULT_AVATAR_SVG =
   '<circle cx="40" cy="31" r="14" fill="#C5CAD3"/>' +
   '<path d="M14 74c2-15 13-24 26-24s24 9 26 24z" fill="#C5CAD3"/></svg>'
 
-export const defaultAvatarImage = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(DEFAULT_AVATAR_SVG)}`
+export const defaultAvatarImage = svgDataUrl(DEFAULT_AVATAR_SVG)

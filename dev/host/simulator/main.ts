@@ -1,7 +1,7 @@
 // The host simulator: the app in a phone frame as if inside the host, driven by the host double.
 import type { SeedUser } from '../../gateway/core'
 import type { HostChannel } from '../double'
-import { ROUTES } from '../catalogue'
+import { PAGE_TO_HOST, ROUTES } from '../catalogue'
 import { DEFAULT_MEETING } from '../fixtures/meetings'
 import { DEFAULT_PREVIEW } from '../fixtures/preview'
 import { hostUserAgent, type HostPlatform } from '../ua'
@@ -21,6 +21,20 @@ interface Settings {
 }
 
 const SETTINGS_KEY = 'hostSimulator.settings'
+/** Codes the host acts on with a screen of its own; the simulator names the action instead. */
+const HOST_ACTIONS: Record<number, (p: Record<string, unknown>) => string> = {
+  10002: (p) => `重复规则：每 ${String(p.repeatNum)} ${p.repeatUnit === '1' ? '天' : '周'} ${String(p.repeatDayOfWeek ?? '')}`,
+  10003: () => '进入会议',
+  10005: () => '首页卡片已更新',
+  10007: () => '去绑定微信（用左侧 30000 回传结果）',
+  10009: () => '新学员资料已更新',
+  10010: (p) => `打开链接 ${String(p.url ?? '')}`,
+  10012: () => '打开发布页',
+  10014: () => '打开消息中心',
+  10015: () => '发布预览内容',
+  10018: (p) => `打开${p.page === 'fans' ? '粉丝' : '关注'}列表（用户 ${String(p.uid ?? '')}）`,
+  10019: (p) => `话题内发布 ${String(p.topicTitle ?? '')}`,
+}
 const APP_PATH = '/app/'
 
 function loadSettings(): Settings {
@@ -82,6 +96,8 @@ const api: SimulatorApi = {
           if (msg.code === 10016) phone.toast(message, '宿主：网络错误')
           if (msg.code === 10017) phone.toast(message, '宿主：需要登录')
           if (msg.code === 10021) refreshStored()
+          const action = HOST_ACTIONS[msg.code]
+          if (action) phone.toast(action(msg.payload), `宿主 · ${msg.code} ${PAGE_TO_HOST[msg.code] ?? ''}`)
         },
         onOpenWebView(url) {
           const base = view.iframe.contentWindow?.location.href ?? location.href

@@ -1,0 +1,58 @@
+// The control address (/__control/…): faults, reset and the request log, for tests and the simulator only.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { invalidRule, type FaultControl, type FaultRule, type RequestLog } from './control'
+import { readBody, sendJson } from './http'
+import { SEED_USERS } from './seed/users'
+
+export const CONTROL_PREFIX = '/__control'
+
+export interface ControlTarget {
+  faults: FaultControl
+  requests: RequestLog
+  reset(): void
+  endpoints(): string[]
+}
+
+export async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, gw: ControlTarget): Promise<void> {
+  const action = url.pathname.slice(CONTROL_PREFIX.length)
+  const method = req.method ?? 'GET'
+  let body: unknown
+  try {
+    const raw = await readBody(req)
+    body = raw.trim() ? JSON.parse(raw) : undefined
+  } catch {
+    sendJson(res, 400, { ok: false, error: 'body is not JSON' })
+    return
+  }
+  if (action === '/fault' && method === 'POST') {
+    const rules = Array.isArray(body) ? body : [body]
+    for (const r of rules) {
+      const problem = invalidRule(r)
+      if (problem) {
+        sendJson(res, 400, { ok: false, error: problem })
+        return
+      }
+    }
+    for (const r of rules as FaultRule[]) gw.faults.add(r)
+    sendJson(res, 200, { ok: true, faults: gw.faults.list() })
+  } else if (action === '/fault' && method === 'DELETE') {
+    gw.faults.clear()
+    sendJson(res, 200, { ok: true })
+  } else if (action === '/fault' && method === 'GET') {
+    sendJson(res, 200, { ok: true, faults: gw.faults.list() })
+  } else if (action === '/reset' && method === 'POST') {
+    gw.reset()
+    sendJson(res, 200, { ok: true })
+  } else if (action === '/requests' && method === 'GET') {
+    sendJson(res, 200, { ok: true, requests: gw.requests.list(url.searchParams.get('path') ?? undefined) })
+  } else if (action === '/requests' && method === 'DELETE') {
+    gw.requests.clear()
+    sendJson(res, 200, { ok: true })
+  } else if (action === '/users' && method === 'GET') {
+    sendJson(res, 200, { ok: true, users: SEED_USERS })
+  } else if (action === '/endpoints' && method === 'GET') {
+    sendJson(res, 200, { ok: true, endpoints: gw.endpoints() })
+  } else {
+    sendJson(res, 404, { ok: false, error: `unknown control ${method} ${action}` })
+  }
+}

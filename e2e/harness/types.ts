@@ -1,0 +1,63 @@
+// The harness's public types (see README.md for what each member does).
+import type { BrowserContext, Page } from 'playwright-core'
+import type { FaultRule, RecordedRequest } from '../../dev/gateway/control'
+import type { HostChannel, ReplyForm } from '../../dev/host/double'
+
+export type { FaultRule, RecordedRequest }
+
+export type HostKind = 'android' | 'ios' | 'none'
+
+export interface OpenAppOptions {
+  route?: string
+  host?: HostKind
+  user?: number
+  token?: string
+  /** The whole user-agent text, replacing the one built from host, user and token. */
+  userAgent?: string
+  replyForm?: ReplyForm
+  meeting?: object
+  preview?: object
+  stored?: Record<string, string>
+  headInfo?: Record<string, unknown>
+  silent?: number[]
+  /** Codes whose replies wait for `app.release(code)` (in every web view). */
+  hold?: number[]
+  handshake?: boolean
+  bridgeOutside?: boolean
+  reset?: boolean
+  /** Faults in place before the first page loads (after the reset). */
+  faults?: FaultRule[]
+  waitFor?: 'load' | 'domcontentloaded' | 'commit'
+}
+
+export interface BridgeMessage {
+  code: number
+  payload: Record<string, unknown>
+  /** Index of the sending web view in the stack at the time. */
+  webView: number
+  /** Whether the page passed a reply function. */
+  replied: boolean
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  origin: string
+  url(route: string): string
+  messages(): Promise<BridgeMessage[]>
+  waitForMessage(code: number, pred?: (m: BridgeMessage) => boolean, opts?: { since?: number; timeout?: number }): Promise<BridgeMessage>
+  clearMessages(): void
+  push(code: number, payload?: Record<string, unknown>, channel?: HostChannel, webView?: number): Promise<boolean>
+  gateway: {
+    control(rule: FaultRule): Promise<void>
+    reset(): Promise<void>
+    requests(path?: string): Promise<RecordedRequest[]>
+  }
+  /** Sends the replies held back for `code` in a web view (the top one by default); resolves how many. */
+  release(code: number, webView?: number): Promise<number>
+  /** In-page navigation by address, once the current page is in place (the router ignores address changes before its first navigation ends). */
+  navigate(route: string, webView?: number): Promise<void>
+  webViews(): Promise<Page[]>
+  top(): Page
+  stored(): Record<string, string>
+}

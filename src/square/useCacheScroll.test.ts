@@ -1,0 +1,49 @@
+/* eslint-disable vue/one-component-per-file -- small test harness components */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useCacheScroll } from './useCacheScroll'
+
+function harness(withList: boolean) {
+  const calls: string[] = []
+  const Page = defineComponent({
+    setup() {
+      const cache = useCacheScroll('.feed')
+      cache.onActivated(() => calls.push('a1'))
+      cache.onActivated(() => calls.push('a2'))
+      cache.onDeactivated(() => calls.push('d'))
+      cache.onActivated('not a function')
+      return () => h('div', withList ? [h('div', { class: 'feed' })] : [])
+    },
+  })
+  const Other = defineComponent({ render: () => h('p') })
+  const show = ref(true)
+  const w = mount(
+    defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(Page) : h(Other)]) }),
+    { attachTo: document.body },
+  )
+  return { w, show, calls }
+}
+
+describe('useCacheScroll', () => {
+  it('runs the callbacks in registration order on every activation and deactivation', async () => {
+    const { w, show, calls } = harness(true)
+    await nextTick()
+    show.value = false
+    await nextTick()
+    show.value = true
+    await nextTick()
+    expect(calls).toEqual(['a1', 'a2', 'd', 'a1', 'a2'])
+    w.unmount()
+  })
+
+  it('an element without a stored offset goes to the top', async () => {
+    const { w } = harness(true)
+    const feed = document.querySelector('.feed') as HTMLElement
+    feed.scrollTop = 60
+    await nextTick()
+    await nextTick()
+    expect(feed.scrollTop).toBe(0)
+    w.unmount()
+  })
+})

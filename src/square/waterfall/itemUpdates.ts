@@ -1,0 +1,31 @@
+// What an item-sync message does to a card stream's placed posts.
+import type { ContentRecord } from '@/api/square'
+import { sameId } from '@/shell/host'
+import { readItemUpdate } from '../itemSync'
+
+export type ItemUpdateEffect =
+  | { kind: 'none' }
+  | { kind: 'refreshed'; item: ContentRecord }
+  | { kind: 'remove'; id: number; remove: (list: ContentRecord[]) => ContentRecord[] }
+
+/**
+ * Applies a message to the first placed post with its id, left column first: "refresh" sets its
+ * like state in place, "delete" asks the owner to drop every post with that id.
+ */
+export function applyItemUpdate(columns: ContentRecord[][], data: unknown): ItemUpdateEffect {
+  const msg = readItemUpdate(data)
+  if (!msg) return { kind: 'none' }
+  let item: ContentRecord | undefined
+  for (const column of columns) {
+    item = column.find((x) => sameId(x.id, msg.id))
+    if (item) break
+  }
+  if (!item) return { kind: 'none' }
+  if (msg.type === 'refresh') {
+    item.likeFlag = msg.likeFlag
+    item.likeTotal = msg.likeTotal
+    return { kind: 'refreshed', item }
+  }
+  const id = msg.id
+  return { kind: 'remove', id, remove: (list) => list.filter((x) => !sameId(x.id, id)) }
+}
