@@ -70,7 +70,7 @@ describe('routes', () => {
     ['/guideWechat', '如何关注Brenvale微信服务号'],
     ['/square/search', '搜索'],
     ['/square/topic?topicId=101', '话题'],
-    ['/square/detail/1', '详情'],
+    ['/square/detail/10001', '详情'],
     ['/square/homepage/100002', '首页'],
   ])('%s is titled %s', async (route, title) => {
     const app = await openApp({ route, host: 'ios' })
@@ -101,11 +101,11 @@ describe('page cache', () => {
   })
 
   it('rebuilds the detail page on every visit', async () => {
-    const app = await openApp({ route: '/square/detail/1' })
+    const app = await openApp({ route: '/square/detail/10001' })
     await mark(app.page, 'detail-1')
     await app.navigate('/square/search')
     await settledPage(app.page)
-    await app.navigate('/square/detail/1')
+    await app.navigate('/square/detail/10001')
     expect(await settledPage(app.page)).toBeNull()
   })
 })

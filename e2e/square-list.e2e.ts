@@ -2,7 +2,7 @@
 // cards, likes with their message and item update, one exposure per card, long presses.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { App } from './harness'
+import { openApp, type App } from './harness'
 import { boxes, cards, feed, openSquare, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
@@ -122,5 +122,47 @@ describe('long press on a cover', () => {
     await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${author.id}"] .card__cover`)
     await app.page.waitForTimeout(200)
     expect(await tracked(app, '长按举报')).toHaveLength(0)
+  })
+})
+
+describe('card sizes', () => {
+  it('covers take their estimated heights, capped at 240; an unsized cover is measured; text-only posts get no card; a video’s cover comes first', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' }, waitFor: 'commit' })
+    const entry = (id: number, contentList: object[], contentType = 2) => ({
+      id, title: `标题${id}`, contentType, contentList, userId: 100003, userName: '王思远', likeFlag: false,
+    })
+    const posts = [
+      entry(1, [{ type: 2, content: '/media/pic/long/width=1000px_height=3000px.png' }]),
+      entry(2, [{ type: 1, content: '只有文字' }]),
+      entry(3, [{ type: 2, content: '/media/pic/unsized/1000x500.png,/media/pic/x/width=10px_height=10px.png' }]),
+      entry(4, [{ type: 3, content: '/media/video/loop.mp4', cover: '/media/pic/v/width=900px_height=1200px.png' }, { type: 2, content: '/media/pic/p/width=10px_height=90px.png' }], 1),
+    ]
+    await app.page.route('**/squareContentList', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { contentList: posts, cursorId: 'x' } }) }),
+    )
+    await app.page.reload()
+    await expect.poll(() => cards(app.page).count()).toBe(3)
+    const cover = (id: number) => app.page.locator(`.card[data-id="${id}"] .card__cover`)
+    const height = async (id: number) => Math.round((await cover(id).boundingBox())!.height)
+    expect(await height(1)).toBe(240)
+    expect(await height(3)).toBe(90)
+    expect(await height(4)).toBe(240)
+    expect(await cover(4).locator('img').getAttribute('src')).toBe('/media/pic/v/width=900px_height=1200px.png')
+    expect(await app.page.locator('.card[data-id="2"]').count()).toBe(0)
+    // placed in list order: 1 left, 3 right (shorter), 4 right again (90 + 66 < 240 + 66)
+    const placed = await boxes(app.page)
+    expect(placed.map((c) => [c.id, c.col])).toEqual([['1', 'left'], ['3', 'right'], ['4', 'right']])
+  })
+
+  it('a second tap while a like is in flight sends nothing more', async () => {
+    const app = await openSquare()
+    await app.gateway.control({ path: '/appcommon/interact/like', delayMs: 600 })
+    const like = cards(app.page).first().locator('.card__like')
+    await like.click()
+    await like.click()
+    await expect.poll(async () => (await tracked(app, '点赞')).length).toBe(1)
+    await app.page.waitForTimeout(700)
+    expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)
+    expect(await tracked(app, '点赞')).toHaveLength(1)
   })
 })

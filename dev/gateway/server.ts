@@ -15,7 +15,7 @@ export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: Next
 export interface GatewayOptions {
   /** Feature modules to serve (default: every module of routes/index.ts). */
   features?: GatewayFeature[]
-  /** Request header carrying the login token (default 'token', or GATEWAY_TOKEN_HEADER). */
+  /** Request header carrying the login token (default: GATEWAY_TOKEN_HEADER, else VITE_TOKEN_HEADER_NAME, else 'token'). */
   tokenHeader?: string
   /** Print one line per gateway call (never the token). */
   log?: boolean
@@ -32,7 +32,7 @@ export interface Gateway extends Middleware {
 
 export function createGateway(options: GatewayOptions = {}): Gateway {
   const features = options.features ?? FEATURES
-  const tokenHeader = (options.tokenHeader ?? process.env.GATEWAY_TOKEN_HEADER ?? 'token').toLowerCase()
+  const tokenHeader = (options.tokenHeader || process.env.GATEWAY_TOKEN_HEADER || process.env.VITE_TOKEN_HEADER_NAME || 'token').toLowerCase()
   const faults = new FaultControl()
   const requests = new RequestLog()
 

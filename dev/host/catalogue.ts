@@ -38,8 +38,10 @@ export const ROUTES: { path: string; label: string }[] = [
   { path: '/square/homepage/100002', label: '用户主页' },
   { path: '/square/search', label: '搜索' },
   { path: '/square/topic?topicId=101&topicTitle=%E8%80%83%E7%A0%94%E6%89%93%E5%8D%A1', label: '话题' },
-  { path: '/square/detail/1', label: '详情（图文）' },
-  { path: '/square/detail/2', label: '详情（视频）' },
+  // Posts of the gateway's seed: pictures, an MP4 video, an HLS video.
+  { path: '/square/detail/10001', label: '详情（图文）' },
+  { path: '/square/detail/10002', label: '详情（视频 MP4）' },
+  { path: '/square/detail/10014', label: '详情（视频 HLS）' },
   { path: '/square/detail/0', label: '详情（发布预览）' },
   { path: '/customize', label: '自定义重复' },
   { path: '/customize?isEdit=1', label: '自定义重复（编辑）' },

@@ -193,7 +193,10 @@ async function appendOnce(context, origin, placed) {
   await waitForCards(page, placed)
   await page.waitForTimeout(800)
   await page.locator('.square-feed[data-tab="discover"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await requested
+  await Promise.race([
+    requested,
+    new Promise((_, fail) => setTimeout(() => fail(new Error('scrolling to the end asked for no next page')), 30_000)),
+  ])
   // Let the loading footer settle before counting.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
   await context.browser().startTracing(page, { categories: ['devtools.timeline'] })
@@ -275,6 +278,8 @@ export async function run() {
         maxForced <= BUDGET.forcedLayouts,
       ),
     ]
+  } catch (err) {
+    return [row('square: benchmark', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false)]
   } finally {
     await browser.close()
     await server.close()

@@ -190,3 +190,47 @@ describe('writes', () => {
     expect((await call('/appcommon/message/notReadMessageCount', undefined, SEED_USERS[1])).data).toBe(0)
   })
 })
+
+describe('reports, comment deletion, topics and profiles', () => {
+  const post = () => squareState().posts.find((p) => p.authorId === other.userId && (squareState().comments.get(p.id) ?? []).length > 1)!
+
+  it.each([
+    [{ content: '广告太多', dataType: 2, tipOffType: 5 }, 0],
+    [{ content: '', dataType: 2, tipOffType: 5 }, 400],
+    [{ content: '理由', dataType: 1, tipOffType: 5 }, 400],
+    [{ content: '理由', dataType: 2, tipOffType: 7 }, 400],
+  ])('a report %j answers code %s', async (fields, code) => {
+    const res = await call('/appcommon/common_content/tipOffContent', { ...fields, dataId: post().id })
+    expect(res.code).toBe(code)
+    expect(squareState().reports).toHaveLength(code === 0 ? 1 : 0)
+  })
+
+  it('a comment may be deleted by the post’s author and by its own author only', async () => {
+    const target = post()
+    const comments = squareState().comments.get(target.id)!
+    const stranger = SEED_USERS.find((u) => u.userId !== target.authorId && !comments.some((c) => c.userId === u.userId))!
+    const body = (c: { id: number }) => ({ commentType: 30, dataId: target.id, id: c.id, platformType: 1, sendType: 1 })
+    expect((await call('/appcommon/interact/deleteComment', body(comments[0]), stranger)).code).toBe(403)
+    const first = comments[0]
+    expect((await call('/appcommon/interact/deleteComment', body(first), other)).code).toBe(0)
+    const listed = await call<CommentListReply>('/appcommon/interact/searchCommentListV2', {
+      pageNum: 1, pageSize: 10, commentType: 30, containReply: 1, dataId: target.id, platformType: 1,
+    })
+    expect(listed.data.records.some((c) => c.id === first.id)).toBe(false)
+  })
+
+  it('following a topic shows in the check; a like shows in the author’s received likes', async () => {
+    const topicId = squareState().topics.find((t) => !squareState().topicFollows.get(viewer.userId)!.has(t.id))!.id
+    expect((await call('/appcommon/user-follow-topic/checkUserFollowTopic', { topicId: String(topicId) })).data).toBe(false)
+    await call('/appcommon/user-follow-topic/followTopic', { optType: 1, topicId })
+    expect((await call('/appcommon/user-follow-topic/checkUserFollowTopic', { topicId })).data).toBe(true)
+
+    const stats = () => call<{ contentLikeTotal: number }>('/appuser/user-follow-record/mini/userMainDataStatistic', { dataSource: 1, followType: 1, userId: String(other.userId) })
+    const before = (await stats()).data.contentLikeTotal
+    const liked = squareState().posts.find((p) => p.authorId === other.userId && !p.likedBy.has(viewer.userId))!
+    await call('/appcommon/interact/like', { dataId: liked.id, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+    expect((await stats()).data.contentLikeTotal).toBe(before + 1)
+    const info = await call('/appuser/user/app/userPersonSimpleInfo', { userId: other.userId })
+    expect(info.data).toEqual({ userId: other.userId, userFullName: other.userName, specialUserFlag: other.vip ? 1 : 0 })
+  })
+})
