@@ -188,11 +188,12 @@ describe('study reminders', () => {
     await setWechatState(app, UNBOUND, { bound: true, following: true })
     expect(await app.push(30000, { bindStatus: true }, 'nativeCallH5')).toBe(true)
     await poll(() => isOn(app.page, '微信提醒')).toBe(true)
-    expect(await bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 3 }])
+    // The switch flips before its save reaches the gateway, so wait for the request itself.
+    await poll(() => bodies(app, SET_REMINDER)).toEqual([{ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 3 }])
 
     expect(await app.push(30000, { bindStatus: false }, 'getAppInfo')).toBe(true)
     await poll(() => isOn(app.page, '微信提醒')).toBe(false)
-    expect((await bodies(app, SET_REMINDER)).at(-1)).toEqual({ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 })
+    await poll(async () => (await bodies(app, SET_REMINDER)).at(-1)).toEqual({ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 })
     expect((await app.messages()).filter((m) => m.code === 10007)).toHaveLength(1)
   })
 

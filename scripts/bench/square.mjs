@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../chromium.mjs'
 
 const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, forcedLayouts: 1 }
-const TRIALS = 5
+const TRIALS = 7
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -59,7 +59,11 @@ async function routeList(page, first, onLater) {
   })
 }
 
-async function newContext(browser) {
+/**
+ * A phone-sized context. Pictures on other hosts are answered with a pixel, or with `hold` never
+ * answered, so that no picture arrives (and wakes the page) while an append is being timed.
+ */
+async function newContext(browser, { hold = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -68,8 +72,8 @@ async function newContext(browser) {
     userAgent: MOBILE_UA,
   })
   // Nothing may reach another machine: the avatar and picture hosts are answered here.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
-  await context.route(`${PICTURE_HOST}/**`, (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }))
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => (hold ? undefined : route.abort()))
+  if (!hold) await context.route(`${PICTURE_HOST}/**`, (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }))
   return context
 }
 
@@ -239,7 +243,7 @@ export async function run() {
   try {
     const first = await firstScreen(browser, server.origin, dist)
     const many = await thousandCards(browser, server.origin)
-    const context = await newContext(browser)
+    const context = await newContext(browser, { hold: true })
     const small = []
     const big = []
     for (let t = 0; t < TRIALS; t++) {
@@ -247,6 +251,7 @@ export async function run() {
       big.push(await appendOnce(context, server.origin, 280))
     }
     await context.close()
+    if (process.env.BENCH_VERBOSE) console.error("80:", small.map((x) => Math.round(x.ms)).join(" "), " 280:", big.map((x) => Math.round(x.ms)).join(" "))
     const ms80 = median(small.map((x) => x.ms))
     const ms280 = median(big.map((x) => x.ms))
     const ratio = Math.round((ms280 / ms80) * 100) / 100
