@@ -9,6 +9,13 @@ import { standIns } from './dev/vite-plugin.js'
 
 export default defineConfig({
   base: './',
+  // Nothing we ship uses the Options API (our components and the Vant ones are setup-only), and
+  // production carries no devtools hooks: both drop code from the entry chunk.
+  define: {
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   plugins: [
     vue(),
     // Dev server only: stand-in gateway, host simulator at /, the app at /app/.

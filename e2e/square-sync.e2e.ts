@@ -38,3 +38,17 @@ it('a like in one web view shows in the other; a delete message removes the card
   await app.page.waitForTimeout(100)
   expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
 })
+
+it('without a broadcast channel a like still works on the page itself', async () => {
+  const app = await openSquare()
+  await app.context.addInitScript(() => {
+    delete (window as { BroadcastChannel?: unknown }).BroadcastChannel
+  })
+  await app.page.reload()
+  await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+  expect(await app.page.evaluate(() => typeof (window as { BroadcastChannel?: unknown }).BroadcastChannel)).toBe('undefined')
+  const id = await cards(app.page).filter({ has: app.page.locator('.card__like:not(.card__like--on)') }).first().getAttribute('data-id')
+  const card = cards(app.page).and(app.page.locator(`[data-id="${id}"]`))
+  await card.locator('.card__like').click()
+  await expect.poll(() => card.locator('.card__like--on').count()).toBe(1)
+})

@@ -251,7 +251,11 @@ export async function run() {
       big.push(await appendOnce(context, server.origin, 280))
     }
     await context.close()
-    if (process.env.BENCH_VERBOSE) console.error("80:", small.map((x) => Math.round(x.ms)).join(" "), " 280:", big.map((x) => Math.round(x.ms)).join(" "))
+    // BENCH_VERBOSE=1 prints every trial, to judge the spread behind the medians.
+    if (process.env.BENCH_VERBOSE) {
+      const list = (xs) => xs.map((x) => Math.round(x.ms)).join(' ')
+      console.error(`  append to 80: ${list(small)} ms; to 280: ${list(big)} ms`)
+    }
     const ms80 = median(small.map((x) => x.ms))
     const ms280 = median(big.map((x) => x.ms))
     const ratio = Math.round((ms280 / ms80) * 100) / 100
