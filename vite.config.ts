@@ -1,11 +1,32 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
+
+/**
+ * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
+ * a file: address cannot load module scripts in most web views, so there the flag stays unset and
+ * the legacy packaging loads (start-up runs only once if both do).
+ */
+function noModernFlagOnFileProtocol(): Plugin {
+  const flag = 'window.__vite_is_modern_browser=true'
+  return {
+    name: 'no-modern-flag-on-file-protocol',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(flag)) throw new Error('the legacy plugin\'s modern-browser probe was not found in index.html')
+        return html.replace(flag, `if(location.protocol!="file:")${flag}`)
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -22,6 +43,7 @@ export default defineConfig({
     standIns(),
     Components({ resolvers: [VantResolver()], dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
+    noModernFlagOnFileProtocol(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -43,12 +43,16 @@ declare global {
   interface Window {
     __dirs: Dirs
     __calls: unknown[]
+    __lastMoveY?: number
+    __onPress: { time?: number }
   }
 }
 
 async function fixture(): Promise<Page> {
-  const app = await openApp({ route: '/', host: 'none' })
-  const { page } = app
+  const { page } = await openApp({ route: '/', host: 'none' })
+  // A document of its own, in the harness' phone-sized touch context: the app's start-up work
+  // (late chunks, toasts mounted on the body) must not reach into the fixture.
+  await page.goto('about:blank')
   await page.setContent(FIXTURE)
   await page.addScriptTag({ type: 'module', content: directivesModule() })
   await page.waitForFunction(() => !!window.__dirs)
@@ -72,13 +76,28 @@ async function finger(page: Page) {
 
 const scrollTops = (page: Page) =>
   page.evaluate(() => [document.getElementById('list')!.scrollTop, Math.round(window.scrollY)])
+const listTop = (page: Page) => scrollTops(page).then(([list]) => list)
+
+/** Resolves once the page has seen a touch move reach `y` (moves get coalesced) and has drawn two frames since. */
+async function moveHandled(page: Page, y: number): Promise<void> {
+  await page.waitForFunction((to) => window.__lastMoveY === to, y)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+// Touch input, scrolling and flings run on the browser's own clock; under a loaded machine they
+// take longer than expect.poll's one-second default.
+const SETTLE = { timeout: 15_000 }
 
 describe('longPress in a scrolling list', () => {
   it('freezes the list and the page while held, and lets both scroll again after the lift', async () => {
     const page = await fixture()
     await page.evaluate(() => {
       window.__calls = []
-      window.__dirs.longPress.mounted(document.getElementById('card')!, { value: () => window.__calls.push('press') })
+      document.addEventListener('touchmove', (e) => (window.__lastMoveY = e.changedTouches[0]?.clientY), { passive: true })
+      // No press can be recognised during the first drag, however slowly the machine delivers it.
+      const onPress = Object.assign(() => window.__calls.push('press'), { time: 600_000 as number | undefined })
+      window.__onPress = onPress
+      window.__dirs.longPress.mounted(document.getElementById('card')!, { value: onPress })
     })
     const touch = await finger(page)
 
@@ -86,32 +105,34 @@ describe('longPress in a scrolling list', () => {
     await touch.down(100, 100)
     await touch.drag(100, 100, 40)
     await touch.up()
-    await expect.poll(() => scrollTops(page).then(([list]) => list)).toBeGreaterThan(0)
+    await expect.poll(() => listTop(page), SETTLE).toBeGreaterThan(0)
     expect(await page.evaluate(() => window.__calls)).toEqual([])
-    // let the fling of that drag die out before starting over at the top
+    // Back to the top once the fling of that drag has died out (it would undo the scroll).
     const toTop = () =>
       page.evaluate(() => {
         const list = document.getElementById('list')!
         list.scrollTop = 0
         return new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(list.scrollTop))))
       })
-    await expect.poll(toTop).toBe(0)
+    await expect.poll(toTop, SETTLE).toBe(0)
 
+    await page.evaluate(() => (window.__onPress.time = undefined))
     await touch.down(100, 60)
     await page.waitForFunction(() => window.__calls.length === 1)
     expect(await page.evaluate(() => getComputedStyle(document.body).overflowY)).toBe('hidden')
     const before = await scrollTops(page)
     await touch.drag(100, 60, 5)
+    await moveHandled(page, 5)
     expect(await scrollTops(page)).toEqual(before)
 
     await touch.up()
-    expect(
-      await page.evaluate(() => [document.getElementById('list')!.style.overflowY, document.body.style.overflowY]),
-    ).toEqual(['auto', 'visible'])
+    await expect
+      .poll(() => page.evaluate(() => [document.getElementById('list')!.style.overflowY, document.body.style.overflowY]), SETTLE)
+      .toEqual(['auto', 'visible'])
     await touch.down(100, 250)
     await touch.drag(100, 250, 100)
     await touch.up()
-    await expect.poll(() => scrollTops(page).then(([list]) => list)).toBeGreaterThan(0)
+    await expect.poll(() => listTop(page), SETTLE).toBeGreaterThan(0)
   })
 })
 

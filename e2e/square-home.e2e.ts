@@ -142,6 +142,8 @@ describe('header, tabs, topics and publish', () => {
     app.clearMessages()
     await app.page.getByRole('button', { name: '搜索' }).click()
     const search = await app.waitForMessage(10011)
+    // the host opened a web view on top; come back to the square's
+    await app.page.bringToFront()
     expect(search.payload).toMatchObject({ from: 'h5SquareList' })
     expect(String(search.payload.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*#\/square\/search$/)
     expect(tracking((await tracked(app, '搜索'))[0]).click_target).toBe('SEARCH')
@@ -177,6 +179,7 @@ describe('header, tabs, topics and publish', () => {
     const title = (await chip.textContent())!.slice(1)
     await chip.click()
     const open = await app.waitForMessage(10011)
+    await app.page.bringToFront()
     expect(decodeURIComponent(String(open.payload.url))).toMatch(new RegExp(`#/square/topic\\?topicId=\\d+&topicTitle=${title}$`))
     expect(tracking((await tracked(app, '话题'))[0])).toMatchObject({ click_target: 'TOPIC', params: { topic_name: title } })
 
@@ -187,6 +190,7 @@ describe('header, tabs, topics and publish', () => {
     expect(await rows.first().textContent()).toBe(`# ${title}`)
     await rows.nth(1).click()
     await expect.poll(async () => (await tracked(app, '话题')).length).toBe(2)
+    await app.page.bringToFront()
     expect(await app.page.locator('[data-test="topic-panel"]').isVisible()).toBe(true)
     await app.page.getByText('收起').click()
     expect(await app.page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(false)

@@ -13,6 +13,7 @@ it('a like in one web view shows in the other; a delete message removes the card
   const theirs = cards(second).and(second.locator(`[data-id="${id}"]`))
   const before = await theirs.locator('.card__count').textContent()
 
+  await app.page.bringToFront()
   await mine.locator('.card__like').click()
   await expect.poll(() => theirs.locator('.card__like--on').count()).toBe(1)
   const expected = before === '点赞' ? '1' : String(Number(before) + 1)

@@ -10,20 +10,26 @@ import { installGuard } from '@/shell/router/guard'
 import { store } from '@/shell/store'
 import '@/shell/base.css'
 
-// 1. The route table is assembled when the router module is evaluated (top-level, then square).
-// 2. The icon sprite.
-scheduleSvgSprite()
-// 3. The exposure registry with its default options.
-initExposure()
-// 4. The debug console, on development and test hosts only (its own lazily loaded chunk).
-void maybeCreateDebugConsole()
-// 5. The guard: document title and head info before every navigation.
-installGuard(router)
-// 6. The application.
-const app = createApp(App)
-app.use(Bridge)
-app.use(store)
-app.use(router)
-app.directive('exposure', vExposure)
-registerDirectives(app)
-app.mount('#app')
+function start(): void {
+  // 1. The route table is assembled when the router module is evaluated (top-level, then square).
+  // 2. The icon sprite, now or when the document content has loaded.
+  scheduleSvgSprite()
+  // 3. The exposure registry with its default options.
+  initExposure()
+  // 4. The debug console, on development and test hosts only (its own lazily loaded chunk).
+  void maybeCreateDebugConsole()
+  // 5. The guard: document title and head info before every navigation.
+  installGuard(router)
+  // 6. The application.
+  const app = createApp(App)
+  app.use(Bridge)
+  app.use(store)
+  app.use(router)
+  app.directive('exposure', vExposure)
+  registerDirectives(app)
+  app.mount('#app')
+}
+
+// Opened from a file: address, a web view may run both the modern and the legacy packaging;
+// the second to arrive finds the application mounted and leaves it alone.
+if (!document.querySelector('#app[data-v-app]')) start()

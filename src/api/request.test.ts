@@ -64,6 +64,17 @@ describe('success path', () => {
     expect(sent).toEqual([{ code: 10004, payload: { message: '今日次数已用完' } }])
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
+
+  it.each<[string, number, unknown, { code: number; payload: unknown }[]]>([
+    ['a status-0 reply', 0, '', [{ code: 10004, payload: { message: '网络异常' } }]],
+    ['a 200 reply without an envelope', 200, '', []],
+    ['a 204 reply', 204, undefined, []],
+  ])('settles %s with its body, closing the toast', async (_name, status, body, messages) => {
+    reply = { status, body }
+    await expect(post()).resolves.toBe(body)
+    expect(sent).toEqual(messages)
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('failure path', () => {

@@ -27,12 +27,17 @@ export type BasePathKey = keyof typeof BASE_PATHS
 
 type ProxyKey<K extends string> = K extends `BASE_${infer G}` ? (G extends 'URL' ? never : `PROXY_${G}`) : never
 
-/** Development proxy targets: each group's path on the service's web host. */
-export const PROXY_TARGETS = Object.fromEntries(
-  Object.entries(BASE_PATHS)
-    .filter(([key]) => key !== 'BASE_URL')
-    .map(([key, path]) => [key.replace(/^BASE_/, 'PROXY_'), joinUrl(config.proxyTargetOrigin, path)]),
-) as Record<ProxyKey<BasePathKey>, string>
+/**
+ * Development proxy targets: each group's path on the service's web host. A function, so the
+ * production bundle, which never proxies, leaves it out.
+ */
+export function proxyTargets(): Record<ProxyKey<BasePathKey>, string> {
+  return Object.fromEntries(
+    Object.entries(BASE_PATHS)
+      .filter(([key]) => key !== 'BASE_URL')
+      .map(([key, path]) => [key.replace(/^BASE_/, 'PROXY_'), joinUrl(config.proxyTargetOrigin, path)]),
+  ) as Record<ProxyKey<BasePathKey>, string>
+}
 
 export interface RequestCall {
   method: 'post' | 'get'

@@ -1,4 +1,8 @@
 import { defineComponent, type Component } from 'vue'
+// Imported up front, not on failure: the dialog has to work when the network that lost the
+// section is gone too.
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
 import { calcPx2Rem } from '@/shell/host'
 
 type Loaded = Component | { default: Component }
@@ -6,22 +10,14 @@ type Loaded = Component | { default: Component }
 /** Renders nothing: stands in for a section whose code failed to load, until the reload. */
 export const EmptySection = defineComponent({ name: 'EmptySection', render: () => null })
 
-async function showReloadDialog(): Promise<void> {
-  try {
-    const [{ showDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style')])
-    await showDialog({
-      title: '加载失败',
-      message: '异步组件加载失败，请重试！',
-      confirmButtonText: '刷新页面',
-      confirmButtonColor: '#333',
-      width: `${calcPx2Rem(270)}rem`,
-    })
-    location.reload()
-  } catch {
-    // The dialog's own code could not load either (the network is gone): fall back to the browser's.
-    window.alert('异步组件加载失败，请重试！')
-    location.reload()
-  }
+function offerReload(): void {
+  void showDialog({
+    title: '加载失败',
+    message: '异步组件加载失败，请重试！',
+    confirmButtonText: '刷新页面',
+    confirmButtonColor: '#333',
+    width: `${calcPx2Rem(270)}rem`,
+  }).then(() => location.reload())
 }
 
 /**
@@ -34,7 +30,7 @@ export async function asyncImportComponent(load: Promise<Loaded> | (() => Promis
     return await (typeof load === 'function' ? load() : load)
   } catch (err) {
     console.error('[asyncImportComponent] section failed to load', err)
-    void showReloadDialog()
+    offerReload()
     return EmptySection
   }
 }

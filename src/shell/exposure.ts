@@ -76,8 +76,7 @@ export const vExposure: Directive<Element, ExposureCallback | undefined, 'always
     })
   },
   unmounted(el) {
-    if (globalObserver) unwatch(el)
-    else observerInstances.delete(el)
+    unwatch(el)
   },
 }
 

@@ -102,13 +102,16 @@ describe('icon sprite', () => {
     last.remove()
   })
 
-  it('waits for the document when it is still loading', async () => {
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
-    const done = scheduleSvgSprite()
-    await flushPromises()
-    expect(document.getElementById(SPRITE_ID)).toBeNull()
+  it.each([
+    ['loading', 0],
+    ['interactive', 11],
+    ['complete', 11],
+  ] as const)('with the document %s, injects %i symbols at once; the rest on DOMContentLoaded', (state, now) => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(state)
+    scheduleSvgSprite()
+    expect(document.getElementById(SPRITE_ID)?.querySelectorAll('symbol').length ?? 0).toBe(now)
     document.dispatchEvent(new Event('DOMContentLoaded'))
-    await done
+    expect(document.querySelectorAll(`#${SPRITE_ID}`)).toHaveLength(1)
     expect(document.getElementById(SPRITE_ID)?.querySelectorAll('symbol')).toHaveLength(11)
   })
 

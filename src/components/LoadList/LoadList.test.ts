@@ -76,6 +76,19 @@ describe('LoadList paging', () => {
     expect(wrapper.emitted('sync-fetched-data')?.[0][0]).toMatchObject({ total: 25 })
   })
 
+  it('reports each page as its data first, then its list config', async () => {
+    const { api } = pagedServer(25)
+    const log: string[] = []
+    const { vm } = mountList({
+      apiFunc: api,
+      'onSync-fetched-data': () => log.push('data'),
+      'onSync-list-config': (c: ListConfig) => log.push(`config ${c.pageNum}`),
+    })
+    await vm.fetchListData(true)
+    await vm.fetchListData()
+    expect(log).toEqual(['data', 'config 1', 'data', 'config 2'])
+  })
+
   it('without a total path ends on a page shorter than its own size of 10, not the params page size', async () => {
     const { api, requests } = pagedServer(15, false)
     const { vm, footer } = mountList({ apiFunc: api, params: { pageSize: 20 }, props: { data: 'contentList' } })
@@ -180,6 +193,36 @@ describe('LoadList reset while an earlier fetch runs', () => {
     expect(wrapper.emitted('sync-list-config')).toHaveLength(1)
     vm.fetchListData()
     expect(pending[2].req.pageNum).toBe(2)
+  })
+})
+
+describe('LoadList pull to refresh', () => {
+  /** A finger pulling the list 150 px down from its top, through Vant's own touch handling. */
+  async function pull(wrapper: ReturnType<typeof mountList>['wrapper']) {
+    const track = wrapper.find('.van-pull-refresh__track')
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
+    await track.trigger('touchstart', at(100))
+    await track.trigger('touchmove', at(180))
+    await track.trigger('touchmove', at(250))
+    await track.trigger('touchend')
+    await flushPromises()
+  }
+
+  it('hands a pull to the owner only while no fetch runs and the pull is enabled', async () => {
+    const { api } = pagedServer(25)
+    const { vm, wrapper } = mountList({ apiFunc: api })
+    await pull(wrapper)
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+
+    await vm.fetchListData(true)
+    await pull(wrapper)
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+    // the container's own indicator is not left spinning: the owner's reload shows progress
+    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
+
+    await wrapper.setProps({ enablePullRefresh: false })
+    await pull(wrapper)
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
   })
 })
 

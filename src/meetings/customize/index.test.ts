@@ -71,6 +71,17 @@ describe('repeat editor', () => {
     expect(summary(wrapper)).toBe('会议将每周重复')
   })
 
+  it('keeps the weekdays of an edited day rule while only the interval moves', async () => {
+    host.query = { isEdit: '1' }
+    const wrapper = mount(Page)
+    host.reply!({ repeatNum: 2, repeatUnit: '1', repeatDayOfWeek: '3' })
+    await wrapper.vm.$nextTick()
+    await wheels(wrapper, 4, '1')
+    expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将于每4天重复', '每4天'])
+    await confirm(wrapper)
+    expect(host.log.at(-1)).toEqual({ code: 10002, payload: { repeatNum: 4, repeatUnit: '1', repeatDayOfWeek: '3' } })
+  })
+
   it('edits the host rule when opened with isEdit, and keeps empty texts on an empty reply', async () => {
     host.query = { isEdit: '1' }
     const wrapper = mount(Page)

@@ -45,9 +45,9 @@ describe('rule read from the host', () => {
       .toEqual({ repeatNum: 2, repeatUnit: '2', weekdays: ['1', '5'] })
   })
 
-  it('keeps a day rule free of weekdays and the interval inside the wheel', () => {
-    expect(readEditRule({ repeatNum: 250, repeatUnit: '1', repeatDayOfWeek: '1,2' }))
-      .toEqual({ repeatNum: 99, repeatUnit: '1', weekdays: [] })
+  it('keeps the weekdays the host holds and brings the interval inside the wheel', () => {
+    expect(readEditRule({ repeatNum: 250, repeatUnit: '1', repeatDayOfWeek: '2,1' }))
+      .toEqual({ repeatNum: 99, repeatUnit: '1', weekdays: ['1', '2'] })
     expect(readEditRule({ repeatNum: 'x', repeatUnit: 1 })).toEqual({ repeatNum: 1, repeatUnit: '1', weekdays: [] })
   })
 })

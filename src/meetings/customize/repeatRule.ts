@@ -50,8 +50,9 @@ export function ruleFrequency(unit: RepeatUnit, num: number): string {
 
 /**
  * The rule to edit from the `data` of the host's reply to 10001, or null when the reply carries none.
- * Only "1" and "2" are units the wheels can show; an interval outside 1–99 is brought into range
- * so the wheel and the rule sent back stay in step. A day rule carries no weekdays.
+ * Only "1" and "2" are units the wheels can show. The wheels hold whole numbers from 1 to 99, so an
+ * interval outside them is brought into range (one that is not a number at all keeps the starting 1):
+ * otherwise the sentence, the wheel and the rule sent back would disagree.
  */
 export function readEditRule(data: unknown): { repeatNum: number; repeatUnit: RepeatUnit; weekdays: string[] } | null {
   if (!data || typeof data !== 'object') return null
@@ -60,10 +61,8 @@ export function readEditRule(data: unknown): { repeatNum: number; repeatUnit: Re
   const unit = String(repeatUnit)
   if (unit !== '1' && unit !== '2') return null
   const num = Math.round(Number(repeatNum))
-  const interval = Number.isFinite(num) ? Math.min(MAX_INTERVAL, Math.max(MIN_INTERVAL, num)) : MIN_INTERVAL
-  const digits = unit === '2' && typeof repeatDayOfWeek === 'string'
-    ? repeatDayOfWeek.split(',').map((d) => d.trim())
-    : []
-  const weekdays = WEEKDAYS.filter((d) => digits.includes(d.digit)).map((d) => d.digit)
+  const interval = Number.isFinite(num) ? Math.min(MAX_INTERVAL, Math.max(MIN_INTERVAL, num)) : START_RULE.repeatNum
+  const days = typeof repeatDayOfWeek === 'string' || typeof repeatDayOfWeek === 'number' ? String(repeatDayOfWeek) : ''
+  const weekdays = WEEKDAYS.filter((d) => days.includes(d.digit)).map((d) => d.digit)
   return { repeatNum: interval, repeatUnit: unit, weekdays }
 }

@@ -82,5 +82,10 @@ describe('meeting list', () => {
     expect(wrapper.findAll('[data-test="meeting"]')).toHaveLength(0)
     expect(summary(wrapper)).toBe('会议将每天重复，结束于2025-05-01日，剩余3场会议')
     expect(document.title).toBe('自定义')
+
+    // A failure after the title was taken keeps the new title.
+    await answer(wrapper, series({ repeatUnit: '2', repeatDayOfWeek: 3, repeatTypeStr: '每周三' }))
+    expect(document.title).toBe('每周三')
+    expect(wrapper.findAll('[data-test="meeting"]')).toHaveLength(0)
   })
 })

@@ -51,17 +51,28 @@ describe('series summary', () => {
     expect(readSeries(info({ repeatGroupList: '[]' }))).toMatchObject({ kind: 'ok', groups: [] })
   })
 
-  it('reports a reply without data', () => {
-    expect(readSeries(undefined)).toEqual({ kind: 'no-data' })
+  it.each([undefined, null, ''])('reports a reply without data (%s)', (data) => {
+    expect(readSeries(data)).toEqual({ kind: 'no-data' })
   })
 
   it.each([
-    ['group list not JSON', { repeatGroupList: '[{' }],
-    ['group list not a list', { repeatGroupList: 'null' }],
-    ['no end time', { repeatEndTime: undefined }],
-    ['weekly rule whose weekdays are not text', { repeatUnit: '2', repeatDayOfWeek: [1, 3] }],
-  ])('fails on %s', (_name, over) => {
-    expect(readSeries(info(over))).toEqual({ kind: 'failed' })
+    ['data that is not a record', 'text', undefined],
+    ['group list not JSON', { repeatGroupList: '[{' }, undefined],
+    ['group list not a list', { repeatGroupList: 'null' }, undefined],
+    ['no end time', { repeatEndTime: undefined }, undefined],
+    ['no meetings left given', { remainCount: undefined }, undefined],
+    // The title is taken before the weekdays are read, so it stays.
+    ['weekly rule whose weekdays are not text', { repeatUnit: '2', repeatDayOfWeek: [1, 3], repeatTypeStr: '' }, '自定义'],
+  ])('fails on %s', (_name, over, title) => {
+    const data = typeof over === 'string' ? over : info(over)
+    expect(readSeries(data)).toEqual(title === undefined ? { kind: 'failed' } : { kind: 'failed', title })
+  })
+
+  it('reads states given as numeric text, and no state as an empty badge', () => {
+    const list = [1, '2', '', null].map((status) => ({ dayTime: '', weekTime: '', beginToEndTime: '', status }))
+    const r = readSeries(info({ repeatGroupList: JSON.stringify([{ monthTime: '5月', yearTime: '2025年', repeatDetailList: list }]) }))
+    if (r.kind !== 'ok') throw new Error(r.kind)
+    expect(r.groups[0].repeatDetailList.map((m) => stateName(m.status))).toEqual(['进行中', '已结束', '', ''])
   })
 
   it.each([

@@ -11,9 +11,16 @@ export function stateName(status: unknown): string {
   return typeof status === 'number' ? STATE_NAMES[status] ?? '' : ''
 }
 
+/** The host may send a state as numeric text; anything else is no state at all. */
+function stateOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
 export type SeriesReading =
   | { kind: 'no-data' }
-  | { kind: 'failed' }
+  /** `title` is set when the reading failed after the title was taken. */
+  | { kind: 'failed'; title?: string }
   | { kind: 'ok'; groups: MeetingMonthGroup[]; title: string; summary: string }
 
 class ReadingError extends Error {}
@@ -38,7 +45,7 @@ function parseGroups(raw: unknown): MeetingMonthGroup[] {
           dayTime: text(o.dayTime),
           weekTime: text(o.weekTime),
           beginToEndTime: text(o.beginToEndTime),
-          status: typeof o.status === 'number' ? o.status : Number(o.status),
+          status: stateOf(o.status),
         }
       }),
     }
@@ -47,18 +54,23 @@ function parseGroups(raw: unknown): MeetingMonthGroup[] {
 
 /**
  * Reads the `data` of the host's reply to 10001 into month groups, title and summary sentence.
- * Any reading failure yields 'failed': the page then empties its list and keeps what it showed.
+ * Any reading failure yields 'failed': the page then empties its list and keeps what it showed,
+ * taking only a title that was read before the failure.
  */
 export function readSeries(data: unknown): SeriesReading {
-  if (!data || typeof data !== 'object') return { kind: 'no-data' }
-  const info = data as Record<string, unknown>
+  if (!data) return { kind: 'no-data' }
+  let title: string | undefined
   try {
+    if (typeof data !== 'object') throw new ReadingError('data is not a record')
+    const info = data as Record<string, unknown>
     const groups = parseGroups(info.repeatGroupList)
     if (typeof info.repeatEndTime !== 'string') throw new ReadingError('repeatEndTime missing')
     const end = info.repeatEndTime.split(' ')[0]
+    // Without it the sentence would read "剩余undefined场会议".
     if (info.remainCount === undefined || info.remainCount === null) throw new ReadingError('remainCount missing')
     const remain = String(info.remainCount)
     const typeName = text(info.repeatTypeStr)
+    title = typeName || DEFAULT_TITLE
     const tail = `重复，结束于${end}日，剩余${remain}场会议`
     let summary: string
     // The host sends the kind as 6 or "6".
@@ -76,8 +88,8 @@ export function readSeries(data: unknown): SeriesReading {
     } else {
       summary = `会议将于${typeName}${tail}`
     }
-    return { kind: 'ok', groups, title: typeName || DEFAULT_TITLE, summary }
+    return { kind: 'ok', groups, title, summary }
   } catch {
-    return { kind: 'failed' }
+    return title === undefined ? { kind: 'failed' } : { kind: 'failed', title }
   }
 }

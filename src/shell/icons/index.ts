@@ -1,9 +1,11 @@
+import { spriteMarkup } from './symbols'
+
 export const SPRITE_ID = '__svg__icons__dom__'
 const SVG_NS = 'http://www.w3.org/2000/svg'
 const XLINK_NS = 'http://www.w3.org/1999/xlink'
 
 /** Puts the hidden symbol container into the body (once; later calls refresh its content). */
-export function injectSvgSprite(markup: string, doc: Document = document): void {
+export function injectSvgSprite(markup: string = spriteMarkup(), doc: Document = document): void {
   let svg: Element | null = doc.getElementById(SPRITE_ID)
   if (!svg) {
     svg = doc.createElementNS(SVG_NS, 'svg')
@@ -17,16 +19,8 @@ export function injectSvgSprite(markup: string, doc: Document = document): void 
   doc.body.insertBefore(svg, doc.body.lastChild)
 }
 
-/**
- * Injects the sprite once the document has loaded. The symbols are their own small chunk, fetched
- * alongside the first page's; an icon drawn before they arrive fills in as soon as they do.
- */
-export function scheduleSvgSprite(doc: Document = document): Promise<void> {
-  const domReady =
-    doc.readyState === 'loading'
-      ? new Promise<void>((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
-      : Promise.resolve()
-  return Promise.all([import('./symbols'), domReady])
-    .then(([{ spriteMarkup }]) => injectSvgSprite(spriteMarkup(), doc))
-    .catch((err: unknown) => console.warn('[icons] sprite could not load', err))
+/** Injects the sprite now, or once the document content has loaded if it is still loading. */
+export function scheduleSvgSprite(doc: Document = document): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => injectSvgSprite(undefined, doc), { once: true })
+  else injectSvgSprite(undefined, doc)
 }

@@ -3,24 +3,27 @@ import { leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './
 
 describe('lead-time row text', () => {
   it.each([
-    [true, false, 1, '开始前5分钟'],
-    [false, true, 2, '开始前10分钟'],
-    [true, true, 3, '开始前15分钟'],
-    [true, false, 6, '开始前30分钟'],
-    [true, false, 12, '开始前1小时'],
-    [false, false, 6, '未设置'],
-    [true, false, 0, '未设置'],
-    [true, false, 4, '未设置'],
-  ])('app %s, WeChat %s, code %i → %s', (app, wechat, code, text) => {
-    expect(leadTimeText(app, wechat, code)).toBe(text)
+    [true, 1, '开始前5分钟'],
+    [true, 2, '开始前10分钟'],
+    [true, 3, '开始前15分钟'],
+    [true, 6, '开始前30分钟'],
+    [true, 12, '开始前1小时'],
+    [false, 6, '未设置'],
+    [true, 0, '未设置'],
+    [true, 4, '未设置'],
+  ])('a switch set %s, code %i → %s', (switchSet, code, text) => {
+    expect(leadTimeText(switchSet, code)).toBe(text)
   })
 })
 
 describe('reminder record', () => {
   it('reads switches as on only for 1 and flags as booleans or numbers', () => {
     expect(readReminder({ appSwitch: 1, wechatSwitch: 2, isBindWechat: 1, isFollowServiceNumber: false, notificationTimeType: 6 }))
-      .toEqual({ appOn: true, wechatOn: false, bound: true, following: false, leadTime: 6 })
-    expect(readReminder({ appSwitch: 0 })).toEqual({ appOn: false, wechatOn: false, bound: false, following: false, leadTime: 0 })
+      .toEqual({ appOn: true, wechatOn: false, switchSet: true, bound: true, following: false, leadTime: 6 })
+    expect(readReminder({ appSwitch: 0 }))
+      .toEqual({ appOn: false, wechatOn: false, switchSet: false, bound: false, following: false, leadTime: 0 })
+    // Off for the switch, yet non-zero for the time row.
+    expect(readReminder({ appSwitch: 0, wechatSwitch: 2 })).toMatchObject({ wechatOn: false, switchSet: true })
     expect(readReminder(null)).toBeNull()
   })
 

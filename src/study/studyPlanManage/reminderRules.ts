@@ -22,10 +22,17 @@ export function isOfferedLeadTime(code: number): boolean {
   return REMINDER_TIME_OPTIONS.some((o) => o.value === code)
 }
 
-/** Text of the time row: only meaningful while a reminder is on and a known lead time is held. */
-export function leadTimeText(appOn: boolean, wechatOn: boolean, code: number): string {
-  if (!(appOn || wechatOn) || !code) return NOT_SET_TEXT
+/**
+ * Text of the time row. `switchSet`: the server's `appSwitch` or `wechatSwitch` is non-zero. A code
+ * outside the table reads as not set.
+ */
+export function leadTimeText(switchSet: boolean, code: number): string {
+  if (!switchSet || !code) return NOT_SET_TEXT
   return REMINDER_TIME_OPTIONS.find((o) => o.value === code)?.text ?? NOT_SET_TEXT
+}
+
+function nonZero(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false && Number(value) !== 0
 }
 
 /** The service sends its flags as booleans or 0/1 (sometimes as text). */
@@ -37,6 +44,8 @@ export function serviceFlag(value: unknown): boolean {
 export interface LoadedReminder {
   appOn: boolean
   wechatOn: boolean
+  /** `appSwitch` or `wechatSwitch` is non-zero (what the time row's text goes by). */
+  switchSet: boolean
   bound: boolean
   following: boolean
   /** 0 when the server holds no lead time. */
@@ -51,6 +60,7 @@ export function readReminder(data: unknown): LoadedReminder | null {
   return {
     appOn: Number(d.appSwitch) === 1,
     wechatOn: Number(d.wechatSwitch) === 1,
+    switchSet: nonZero(d.appSwitch) || nonZero(d.wechatSwitch),
     bound: serviceFlag(d.isBindWechat),
     following: serviceFlag(d.isFollowServiceNumber),
     leadTime: Number.isFinite(leadTime) ? leadTime : 0,

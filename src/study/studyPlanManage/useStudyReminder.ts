@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { H5CALLAPP10004, H5CALLAPP10007, appCallH5Dectionary, sendToHost, track, type HostMessage } from '@/bridge'
 import { myReminder, setReminder } from '@/api/study'
 import { DEFAULT_LEAD_TIME, NOT_SET_TEXT, leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
@@ -21,11 +21,17 @@ export function useStudyReminder() {
   const following = ref(false)
   const sheetVisible = ref(false)
   const followVisible = ref(false)
-  /** A WeChat switch change is waiting for the server. */
-  const wechatBusy = ref(false)
+  /** WeChat switch changes waiting for the server (one may come from the host while another runs). */
+  const wechatChanges = ref(0)
+  const wechatBusy = computed(() => wechatChanges.value > 0)
+  /** Until the first load has finished, and while any load runs. */
+  const loads = ref(0)
+  const firstLoadDone = ref(false)
+  const loading = computed(() => !firstLoadDone.value || loads.value > 0)
 
   /** Resolves true when the server's settings were applied. */
   async function load(): Promise<boolean> {
+    loads.value++
     try {
       const res = await myReminder()
       if (res.code !== 0) return false
@@ -39,11 +45,14 @@ export function useStudyReminder() {
         leadTime.value = loaded.leadTime
         pendingLeadTime.value = loaded.leadTime
       }
-      timeText.value = leadTimeText(loaded.appOn, loaded.wechatOn, leadTime.value)
+      timeText.value = leadTimeText(loaded.switchSet, leadTime.value)
       return true
     } catch (err) {
       console.warn('[studyPlanManage] load failed', err)
       return false
+    } finally {
+      loads.value--
+      firstLoadDone.value = true
     }
   }
 
@@ -70,12 +79,9 @@ export function useStudyReminder() {
     await save()
   }
 
-  /**
-   * `afterBinding`: the change comes from the host's binding result. If the server still reports the
-   * account unbound, asking the host to bind again would restart the binding it has just finished.
-   */
-  async function changeWechat(on: boolean, afterBinding = false): Promise<void> {
-    wechatBusy.value = true
+  /** Run for the user's tap and for the host's binding result (30000) alike. */
+  async function changeWechat(on: boolean): Promise<void> {
+    wechatChanges.value++
     try {
       if (!(await load())) return
       if (!on) {
@@ -90,18 +96,18 @@ export function useStudyReminder() {
           wechatOn.value = false
           followVisible.value = true
         }
-      } else if (!afterBinding) {
+      } else {
         sendToHost(H5CALLAPP10007)
       }
     } finally {
-      wechatBusy.value = false
+      wechatChanges.value--
     }
   }
 
   function onHostMessage(msg: HostMessage): void {
     if (msg.type !== appCallH5Dectionary.WECHAT_BIND_RESULT) return
     bound.value = bindResult(msg.bindStatus)
-    void changeWechat(bound.value, true)
+    void changeWechat(bound.value)
   }
 
   function openSheet(): void {
@@ -118,6 +124,12 @@ export function useStudyReminder() {
     pendingLeadTime.value = value
   }
 
+  /** Tapping the overlay of either popup hides both. */
+  function hidePopups(): void {
+    sheetVisible.value = false
+    followVisible.value = false
+  }
+
   async function confirmSheet(): Promise<void> {
     sheetVisible.value = false
     leadTime.value = pendingLeadTime.value || DEFAULT_LEAD_TIME
@@ -125,7 +137,7 @@ export function useStudyReminder() {
   }
 
   return {
-    appOn, wechatOn, leadTime, pendingLeadTime, timeText, bound, following, sheetVisible, followVisible, wechatBusy,
-    load, save, changeApp, changeWechat, onHostMessage, openSheet, pickLeadTime, confirmSheet,
+    appOn, wechatOn, leadTime, pendingLeadTime, timeText, bound, following, sheetVisible, followVisible, wechatBusy, loading,
+    load, save, changeApp, changeWechat, onHostMessage, openSheet, pickLeadTime, confirmSheet, hidePopups,
   }
 }
