@@ -1,17 +1,44 @@
 // The in-page toasts that pages show around their calls; the request layer closes them on failure.
-import { closeToast as vantCloseToast, showLoadingToast, showToast as vantShowToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast component loads on first use; nothing can be open before that, so a close then is a no-op.
+type ToastModule = typeof import('./vantToast')
+
+let loaded: ToastModule | undefined
+let pending: Promise<ToastModule> | undefined
+// Bumped by every operation, so a show whose module arrives after a later close stays closed.
+let latest = 0
+
+function withToast(run: (toast: ToastModule) => void): void {
+  const ticket = ++latest
+  if (loaded) {
+    run(loaded)
+    return
+  }
+  pending ??= import('./vantToast').then(
+    (mod) => (loaded = mod),
+    (err: unknown) => {
+      pending = undefined // the next toast tries again
+      throw err
+    },
+  )
+  pending.then(
+    (mod) => {
+      if (ticket === latest) run(mod)
+    },
+    (err: unknown) => console.warn('[toast] could not load', err),
+  )
+}
 
 /** A short text toast. */
 export function showToast(text: string): void {
-  vantShowToast({ message: text, wordBreak: 'break-word' })
+  withToast((toast) => toast.text(text))
 }
 
 /** A loading toast that stays until `closeToast`; taps on the page are held off meanwhile. */
 export function showLoading(text?: string): void {
-  showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+  withToast((toast) => toast.loading(text ?? ''))
 }
 
 export function closeToast(): void {
-  vantCloseToast()
+  latest++
+  loaded?.close()
 }

@@ -1,0 +1,16 @@
+// Vant's toast with its styles. Kept in its own chunk: its styles carry Vant's icon font, which
+// the first route must not download before its first card.
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+export function text(message: string): void {
+  showToast({ message, wordBreak: 'break-word' })
+}
+
+export function loading(message: string): void {
+  showLoadingToast({ message, forbidClick: true, duration: 0 })
+}
+
+export function close(): void {
+  closeToast()
+}
