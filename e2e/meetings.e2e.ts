@@ -21,6 +21,15 @@ async function pick(page: Page, columnIndex: number, text: string) {
   await column(page, columnIndex).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
 }
 
+/**
+ * The host double answers on a zero-delay timer queued when it received the message, so a timer the
+ * page queues after that message is seen runs after the reply has been handled and rendered.
+ */
+async function replyHandled(app: App, code: number) {
+  await app.waitForMessage(code)
+  await app.page.evaluate(() => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 0)))
+}
+
 async function lastRule(app: App) {
   return (await app.waitForMessage(10002)).payload
 }
@@ -32,12 +41,15 @@ describe.each(['android', 'ios'] as const)('repeat editor in the %s host', (host
     expect(await frequency(app.page).textContent()).toBe('每天')
     expect(await app.page.title()).toBe('自定义')
     await app.page.getByRole('button', { name: '确定' }).click()
-    expect(await lastRule(app)).toEqual({ repeatNum: 1, repeatUnit: '1', repeatDayOfWeek: '' })
+    // Members in the order the host reads them.
+    expect(Object.entries(await lastRule(app))).toEqual([['repeatNum', 1], ['repeatUnit', '1'], ['repeatDayOfWeek', '']])
   })
 
   it('composes every 3 weeks on Sunday and Monday with the wheels and rows', async () => {
     const app = await openApp({ route: '/customize', host })
     await pick(app.page, 1, '周')
+    // One row at a time: a wheel shows only the rows next to its selection whole.
+    await pick(app.page, 0, '2')
     await pick(app.page, 0, '3')
     await poll(() => summary(app.page).textContent()).toBe('会议将于每3周重复')
     expect(await frequency(app.page).textContent()).toBe('每3周')
@@ -75,8 +87,9 @@ describe('repeat editor editing the host rule', () => {
 
   it('keeps the starting rule and empty texts when the host has no rule', async () => {
     const app = await openApp({ route: '/customize?isEdit=1', meeting: {} })
-    await app.waitForMessage(10001)
+    await replyHandled(app, 10001)
     expect(await summary(app.page).textContent()).toBe('')
+    expect(await frequency(app.page).textContent()).toBe('')
     await pick(app.page, 0, '2')
     await poll(() => summary(app.page).textContent()).toBe('会议将于每2天重复')
   })
@@ -119,8 +132,8 @@ describe('meeting list', () => {
     ['an unreadable series', { ...CUSTOM_DAILY_MEETING, repeatGroupList: '[{"monthTime":' }, ''],
   ])('shows " 暂无会议 " for %s', async (_name, meeting, sentence) => {
     const app = await openApp({ route: '/customizeList', meeting })
-    await app.waitForMessage(10001)
-    await poll(() => app.page.locator('[data-test="empty"]').textContent()).toBe(' 暂无会议 ')
-    expect(await summary(app.page).textContent()).toBe(sentence)
+    await replyHandled(app, 10001)
+    await poll(() => summary(app.page).textContent()).toBe(sentence)
+    expect(await app.page.locator('[data-test="empty"]').textContent()).toBe(' 暂无会议 ')
   })
 })

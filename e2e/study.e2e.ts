@@ -23,11 +23,12 @@ const bodies = async (app: App, path: string) => (await app.gateway.requests(pat
 const evtNames = async (app: App) =>
   (await app.messages()).filter((m) => m.code === 10006).map((m) => (m.payload.dataParams as { act_class: string }).act_class)
 
-/** The reminder page after its timed first load. */
+/** The reminder page once its timed first load has been applied (the page is busy until then). */
 async function openReminders(user: number): Promise<App> {
   const app = await openApp({ route: '/studyPlanManage', user })
-  await poll(async () => (await app.gateway.requests(MY_REMINDER)).length).toBe(1)
+  await poll(() => app.page.locator('.reminder').getAttribute('aria-busy')).toBe('false')
   await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
+  expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(1)
   return app
 }
 
@@ -44,7 +45,8 @@ async function setWechatState(app: App, user: number, state: { bound?: boolean; 
 
 describe('home card settings', () => {
   it('loads the themes and cards, saves every card and confirms after the host replied', async () => {
-    const app = await openApp({ route: '/homeCardSetting', host: 'ios' })
+    // The host holds its reply to "保存成功" until released.
+    const app = await openApp({ route: '/homeCardSetting', host: 'ios', hold: [10004] })
     const themes = app.page.locator('[data-test="theme"]')
     await poll(() => themes.count()).toBe(5)
     expect(await app.page.title()).toBe('卡片管理')
@@ -64,6 +66,10 @@ describe('home card settings', () => {
     await switchOf(app.page, '今日学习计划').click()
     await app.page.getByRole('button', { name: '保存设置' }).click()
 
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '保存成功' })
+    await app.page.evaluate(() => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 0)))
+    expect((await app.messages()).filter((m) => m.code === 10005 || m.code === 10006)).toEqual([])
+    expect(await app.release(10004)).toBe(1)
     const done = await app.waitForMessage(10005)
     expect(await bodies(app, SAVE_HOME)).toEqual([{
       themeId: 4,
@@ -110,11 +116,23 @@ describe('home card settings', () => {
 
 describe('study reminders', () => {
   it('shows the loading toast for a second, tracks the entry and loads once', async () => {
-    const app = await openApp({ route: '/studyPlanManage' })
-    await poll(() => app.page.locator('.van-toast', { hasText: '加载中...' }).isVisible()).toBe(true)
-    expect((await app.waitForMessage(10006)).payload.dataParams).toEqual({
-      current_page: 'STUDY_PAGE', act_class: 'ENTER', evt_name: '我的学习', click_target: 'MY_STUDY',
+    // Hold the first navigation so the toast cannot come and go before it is watched for.
+    const app = await openApp({ route: '/studyPlanManage', hold: [10000] })
+    await app.page.evaluate(() => {
+      const w = window as unknown as { toastSeen: string[] }
+      w.toastSeen = []
+      new MutationObserver(() => {
+        document.querySelectorAll<HTMLElement>('.van-toast').forEach((el) => {
+          if (getComputedStyle(el).display !== 'none') w.toastSeen.push(el.textContent ?? '')
+        })
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
     })
+    await app.release(10000)
+    await poll(() => app.page.evaluate(() => (window as unknown as { toastSeen: string[] }).toastSeen)).toContain('加载中...')
+    const enter = (await app.waitForMessage(10006)).payload.dataParams as Record<string, string>
+    expect(Object.entries(enter)).toEqual([
+      ['current_page', 'STUDY_PAGE'], ['act_class', 'ENTER'], ['evt_name', '我的学习'], ['click_target', 'MY_STUDY'],
+    ])
     await poll(async () => (await app.gateway.requests(MY_REMINDER)).length).toBe(1)
     await poll(() => timeText(app.page).textContent()).toBe('开始前10分钟')
     expect(await isOn(app.page, 'App提醒')).toBe(true)
@@ -159,8 +177,10 @@ describe('study reminders', () => {
     await switchOf(app.page, '微信提醒').click()
     const popup = app.page.locator('[data-test="follow-popup"]')
     await poll(() => popup.isVisible()).toBe(true)
-    expect(await popup.textContent()).toContain('截屏扫码，关注Brenvale服务号')
-    expect(await popup.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(430)
+    expect(await popup.locator('.follow__title').textContent()).toBe(' 截屏扫码，关注Brenvale服务号 ')
+    expect(await popup.locator('.follow__text').evaluate((p) => [...p.childNodes].map((n) => n.textContent || n.nodeName)))
+      .toEqual([' 使用该功能需关注Brenvale服务号 ', 'BR', ' 请先关注后再开启提醒 '])
+    await poll(() => popup.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(430)
     expect(await isOn(app.page, '微信提醒')).toBe(false)
     expect(await app.gateway.requests(SET_REMINDER)).toHaveLength(0)
 

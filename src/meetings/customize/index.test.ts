@@ -41,9 +41,10 @@ describe('repeat editor', () => {
     const wrapper = mount(Page)
     await wrapper.vm.$nextTick()
     expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将每天重复', '每天'])
-    expect(wrapper.find('[data-test="confirm"]').text()).toBe('确定')
+    expect(wrapper.find('[data-test="confirm"]').element.textContent).toBe(' 确定 ')
     await confirm(wrapper)
     expect(host.log).toEqual([{ code: 10002, payload: { repeatNum: 1, repeatUnit: '1', repeatDayOfWeek: '' } }])
+    expect(Object.keys(host.log[0].payload as object)).toEqual(['repeatNum', 'repeatUnit', 'repeatDayOfWeek'])
   })
 
   it('sends weekdays Monday first and refuses week mode without one', async () => {

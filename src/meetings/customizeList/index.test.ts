@@ -60,6 +60,7 @@ describe('meeting list', () => {
     const badges = wrapper.findAll('[data-test="state"]')
     expect(badges.map((b) => b.text())).toEqual(['已结束', '进行中'])
     expect(badges[1].classes()).toContain('meeting__state--live')
+    expect(wrapper.find('[data-test="enter"]').element.textContent).toBe(' 进入会议 ')
     await wrapper.find('[data-test="enter"]').trigger('click')
     expect(host.log).toEqual([10001, 10003])
   })

@@ -102,6 +102,18 @@ describe('home card settings', () => {
     })
   })
 
+  it('ignores taps on the button while a save is on its way', async () => {
+    let answer!: (v: { code: number; msg: string; data: null }) => void
+    vi.mocked(courseHomeCardCustomize).mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    const wrapper = await open(settings())
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    answer({ code: 0, msg: '', data: null })
+    await flushPromises()
+    expect(courseHomeCardCustomize).toHaveBeenCalledTimes(1)
+    expect(host.log).toEqual([{ code: 10004, payload: { message: '保存成功' } }])
+  })
+
   it.each([
     ['a failed load', { code: 500, data: null }],
     ['a theme id that matches no theme', { code: 0, data: settings({ themeId: 99 }) }],

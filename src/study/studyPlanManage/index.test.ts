@@ -147,14 +147,35 @@ describe('study reminders', () => {
     expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 }])
   })
 
-  it('ignores other host messages, and a binding result the server does not confirm asks nothing again', async () => {
+  it('ignores other host messages; a binding the server does not confirm asks the host to bind again', async () => {
     seed({ isBindWechat: false })
     await open()
     host.native!({ type: 30001 })
+    await settle()
+    expect(myReminder).toHaveBeenCalledTimes(1)
     host.appInfo!({ type: 30000, bindStatus: true })
     await settle()
-    expect(codes()).toEqual([10006])
+    expect(codes()).toEqual([10006, 10007])
     expect(setReminder).not.toHaveBeenCalled()
+  })
+
+  it('with a switch off but non-zero on the server shows the held lead time', async () => {
+    seed({ wechatSwitch: 2, notificationTimeType: 3 })
+    const wrapper = await open()
+    expect(timeText(wrapper)).toBe('开始前15分钟')
+    expect(wrapper.find('[data-test="wechat-switch"]').classes()).not.toContain('van-switch--on')
+  })
+
+  it('tapping the overlay hides both the sheet and the follow popup', async () => {
+    seed({ appSwitch: 1, isFollowServiceNumber: false })
+    const wrapper = await open()
+    await wrapper.find('[data-test="time-row"]').trigger('click')
+    await wrapper.find('[data-test="wechat-switch"]').trigger('click')
+    await settle()
+    expect([sheetShown(wrapper), wrapper.findComponent(FollowPopup).props('show')]).toEqual([true, true])
+    wrapper.findComponent(FollowPopup).vm.$emit('overlay')
+    await settle()
+    expect([sheetShown(wrapper), wrapper.findComponent(FollowPopup).props('show')]).toEqual([false, false])
   })
 
   it.each([
