@@ -20,10 +20,8 @@ function noModernFlagOnFileProtocol(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        if (!html.includes(flag)) throw new Error('the legacy plugin\'s modern-browser probe was not found in index.html')
-        return html.replace(flag, `if(location.protocol!="file:")${flag}`)
-      },
+      // The probe is in the page written for the modern packaging; the legacy pass has none yet.
+      handler: (html) => html.replace(flag, `if(location.protocol!="file:")${flag}`),
     },
   }
 }

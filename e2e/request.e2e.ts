@@ -1,6 +1,6 @@
 // The request layer against the gateway's injected faults: what the host is asked to show the user.
 import { describe, expect, it } from 'vitest'
-import { openApp, type App, type FaultRule } from './harness'
+import { SEED_USERS, openApp, type App, type FaultRule } from './harness'
 
 // A page that calls the gateway as soon as it mounts.
 const ROUTE = '/homeCardSetting'
@@ -78,7 +78,9 @@ describe('service and transport failures', () => {
   })
 
   it('a failure closes the loading toast', async () => {
-    const app = await openWithFault({ status: 503 })
+    // Held long enough to see the page's loading toast while the call is out.
+    const app = await openWithFault({ status: 503, delayMs: 3000 })
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'visible' })
     await app.waitForMessage(10004)
     await expect.poll(() => app.page.locator('.van-toast:visible').count()).toBe(0)
   })
@@ -90,6 +92,9 @@ describe('success and outside the host', () => {
     await expect.poll(async () => (await app.gateway.requests(ENDPOINT)).map((r) => r.status)).toEqual([expect.any(Number)])
     const [call] = await app.gateway.requests(ENDPOINT)
     expect(call.viewerId).toBe(100007)
+    // the header carried it, so the address must not
+    const { token } = SEED_USERS.find((u) => u.userId === 100007)!
+    expect(JSON.stringify([call.path, call.query])).not.toContain(token)
     expect(await userMessages(app)).toEqual([])
   })
 

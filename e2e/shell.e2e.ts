@@ -1,8 +1,9 @@
 // The shell in real Chromium: head info around navigation, the mount message, titles, redirects,
 // the page cache, and silence outside the host.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openApp, serverOrigin } from './harness'
+import { fileBrowser, openApp, serverOrigin } from './harness'
 
 describe.each(['android', 'ios'] as const)('inside the %s host', (host) => {
   it('asks for head info before the first page and before every navigation, and reports the mount once', async () => {
@@ -118,6 +119,26 @@ describe('host start-up variants', () => {
     expect((await app.messages()).filter((m) => m.code === 10000)).toHaveLength(1)
   })
 
+  it('a host that never answers 10000 does not freeze the app: each navigation goes on after the time limit', async () => {
+    const app = await openApp({ route: '/studyPlanManage', silent: [10000] })
+    // The page view stays empty until the first navigation is through.
+    await app.page.locator('#app > *').first().waitFor({ timeout: 10_000 })
+    await mark(app.page, 'study')
+    await app.navigate('/homeCardSetting')
+    await app.page.waitForFunction(() => !(document.querySelector('#app > *') as { __mark?: string } | null)?.__mark, undefined, { timeout: 10_000 })
+    expect(await settledPage(app.page)).toBeNull()
+    expect((await app.messages()).filter((m) => m.code === 10000)).toHaveLength(2)
+  })
+
+  it('a malformed percent escape in the address does not take the page down', async () => {
+    const app = await openApp({ route: '/square/topic?topicTitle=%E8%AF%&topicId=101' })
+    const errors: string[] = []
+    app.page.on('pageerror', (e) => errors.push(e.message))
+    await expect.poll(() => app.page.title()).toBe('话题')
+    expect(await settledPage(app.page)).toBeNull()
+    expect(errors).toEqual([])
+  })
+
   it('a malformed user record in the user agent still lets every navigation proceed', async () => {
     const app = await openApp({ route: '/studyPlanManage', userAgent: 'Mozilla/5.0 (Linux; Android 13) Mobile kvt(x)qpq kvt_values({oops)mqpq' })
     await expect.poll(() => app.page.title()).toBe('学习提醒')
@@ -136,5 +157,43 @@ describe('outside the host', () => {
     await expect.poll(async () => (await app.gateway.requests()).length).toBeGreaterThan(0)
     expect(await app.messages()).toEqual([])
     for (const r of await app.gateway.requests()) expect(r.headers.token).toBeUndefined()
+  })
+})
+
+describe('opened from a file: address', () => {
+  it('a web view that runs both packagings starts the app once: the second finds it mounted', async () => {
+    const app = await openApp({ route: '/studyPlanManage' })
+    await app.waitForMessage(10022)
+    await mark(app.page, 'modern')
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const system = () => (window as unknown as { System: { import(src: string): Promise<unknown> } }).System
+          const polyfill = document.createElement('script')
+          polyfill.src = (document.getElementById('vite-legacy-polyfill') as HTMLScriptElement).src
+          polyfill.onload = () => void system().import(String(document.getElementById('vite-legacy-entry')?.getAttribute('data-src'))).then(() => resolve(), reject)
+          polyfill.onerror = () => reject(new Error('polyfill did not load'))
+          document.body.appendChild(polyfill)
+        }),
+    )
+    expect(await settledPage(app.page)).toBe('modern')
+    expect((await app.messages()).filter((m) => m.code === 10022)).toHaveLength(1)
+  })
+
+  it('runs once, through the legacy packaging, since module scripts cannot load there', async () => {
+    const context = await (await fileBrowser()).newContext()
+    try {
+      const page = await context.newPage()
+      await page.goto(`file://${join(inject('e2eDist'), 'index.html')}#/studyPlanManage`)
+      await expect.poll(() => page.title()).toBe('学习提醒')
+      await page.locator('#app > *').first().waitFor()
+      expect(await page.evaluate(() => ({ modern: '__vite_is_modern_browser' in window, system: 'System' in window, pages: document.querySelectorAll('#app > *').length }))).toEqual({
+        modern: false,
+        system: true,
+        pages: 1,
+      })
+    } finally {
+      await context.close()
+    }
   })
 })

@@ -97,7 +97,15 @@ function notFound(res: ServerResponse): void {
 
 /** Handles /media/… and /kecheng2/…; answers false for any other address. */
 export function serveMedia(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-  const path = decodeURIComponent(url.pathname)
+  const raw = url.pathname
+  if (!raw.startsWith('/media/') && !raw.startsWith('/kecheng2/')) return false
+  let path: string
+  try {
+    path = decodeURIComponent(raw)
+  } catch {
+    send(res, 400, 'text/plain; charset=utf-8', 'malformed address')
+    return true
+  }
   const process = url.searchParams.get('x-oss-process')
 
   // Avatar-store form "/kecheng2/<userId><suffix>.jpg" (the app builds these from its avatar origin setting).
@@ -106,7 +114,10 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, url: URL):
     sendPicture(res, 200, 200, `avatar-${avatar[1]}`, process)
     return true
   }
-  if (!path.startsWith('/media/')) return false
+  if (!path.startsWith('/media/')) {
+    notFound(res)
+    return true
+  }
   const rest = path.slice('/media/'.length)
 
   const pic = /^pic\/([^/]+)\/(?:(\d+)x(\d+)|width=(\d+)px_height=(\d+)px)\.(?:png|jpg|jpeg)$/.exec(rest)

@@ -169,6 +169,17 @@ describe('media', () => {
     expect(await pngSize(url)).toEqual([200, 100, 'image/png'])
   })
 
+  it.each([
+    ['/media/pic/a%ZZ/10x10.png', 400],
+    ['/media/pic/a/0x10.png', 404],
+    ['/media/pic/a/5000x10.png', 404],
+    ['/media/video/nothing.mp4', 404],
+    ['/elsewhere%E8%', 404],
+  ])('answers the bad media address %s with %i and keeps serving', async (url, status) => {
+    expect((await fetch(base + url)).status).toBe(status)
+    expect(await pngSize(pictureUrl({ width: 2, height: 3, seed: 'after' }))).toEqual([2, 3, 'image/png'])
+  })
+
   it('serves the MP4 with byte ranges and the HLS playlist with its segments', async () => {
     const whole = await fetch(`${base}/media/video/loop.mp4`)
     const size = Number(whole.headers.get('content-length'))

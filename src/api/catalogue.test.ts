@@ -1,10 +1,9 @@
 // Every endpoint function of every feature module, against the catalogue of service paths.
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import * as onboarding from './onboarding'
-import { httpClient } from './request'
 import * as square from './square'
 import * as study from './study'
+import { fakeXhr, type SentRequest } from './testing/fakeXhr'
 
 vi.mock('@/bridge', () => ({ H5CALLAPP10004: 10004, H5CALLAPP10016: 10016, H5CALLAPP10017: 10017, sendToHost: () => {} }))
 vi.mock('./toast', () => ({ closeToast: () => {} }))
@@ -42,16 +41,14 @@ const CATALOGUE = [
   '/appcommon/qichacha/searchList',
 ]
 
-let seen: InternalAxiosRequestConfig[] = []
-const adapter: AxiosAdapter = async (config) => {
-  seen.push(config)
-  return { data: { code: 0, msg: '', data: null }, status: 200, statusText: 'OK', headers: {}, config }
-}
+let seen: SentRequest[] = []
 
 beforeEach(() => {
-  httpClient.defaults.adapter = adapter
-  seen = []
+  const xhr = fakeXhr(() => ({ status: 200, body: '{"code":0,"msg":"","data":null}' }))
+  vi.stubGlobal('XMLHttpRequest', xhr.XHR)
+  seen = xhr.sent
 })
+afterEach(() => vi.unstubAllGlobals())
 
 type Endpoint = (rec: object) => Promise<unknown>
 const endpointFunctions = Object.entries({ ...square, ...study, ...onboarding } as Record<string, unknown>).filter(
@@ -61,21 +58,21 @@ const endpointFunctions = Object.entries({ ...square, ...study, ...onboarding } 
 it('offers one function per catalogue path, named after its last word, under the gateway base path', async () => {
   const called: string[] = []
   for (const [name, fn] of endpointFunctions) {
-    seen = []
+    seen.length = 0
     await fn({})
     expect(seen, name).toHaveLength(1)
-    const [config] = seen
+    const [call] = seen
     const prefix = `${location.origin}/gateway-api/`
-    expect(config.url!.startsWith(prefix), `${name}: ${config.url}`).toBe(true)
-    const path = '/' + config.url!.slice(prefix.length)
+    expect(call.url.startsWith(prefix), `${name}: ${call.url}`).toBe(true)
+    const path = '/' + call.url.slice(prefix.length)
     expect(path.split('/').pop(), path).toBe(name)
     called.push(path)
     if (path === '/appcommon/qichacha/searchList') {
-      expect([config.method, config.data]).toEqual(['get', undefined])
+      expect([call.method, call.body]).toEqual(['GET', null])
     } else {
-      expect(config.method, path).toBe('post')
+      expect(call.method, path).toBe('POST')
       // a JSON body, also for an empty record
-      expect(config.data, path).toBe('{}')
+      expect(call.body, path).toBe('{}')
     }
   }
   expect(called.sort()).toEqual([...CATALOGUE].sort())

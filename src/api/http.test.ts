@@ -1,69 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import { HttpError, httpRequest, type HttpRequest } from './http'
-
-type Outcome = { status: number; body?: string; url?: string } | 'error' | 'timeout'
-
-/** A stand-in XMLHttpRequest that records what was sent and answers with the given outcome. */
-function fakeXhr(outcome: Outcome) {
-  const sent: { method?: string; url?: string; headers: Record<string, string>; body?: string | null; timeout?: number } = { headers: {} }
-  class FakeXhr {
-    status = 0
-    responseText = ''
-    responseURL = ''
-    timeout = 0
-    onload: (() => void) | null = null
-    onerror: (() => void) | null = null
-    ontimeout: (() => void) | null = null
-    onabort: (() => void) | null = null
-    open(method: string, url: string) {
-      sent.method = method
-      sent.url = url
-    }
-    setRequestHeader(name: string, value: string) {
-      sent.headers[name] = value
-    }
-    send(body: string | null) {
-      sent.body = body
-      sent.timeout = this.timeout
-      queueMicrotask(() => {
-        if (outcome === 'error') return this.onerror?.()
-        if (outcome === 'timeout') return this.ontimeout?.()
-        this.status = outcome.status
-        this.responseText = outcome.body ?? ''
-        this.responseURL = outcome.url ?? sent.url ?? ''
-        this.onload?.()
-      })
-    }
-  }
-  return { XHR: FakeXhr as unknown as typeof XMLHttpRequest, sent }
-}
+import { fakeXhr, type XhrOutcome } from './testing/fakeXhr'
 
 const post: HttpRequest = { method: 'post', url: 'https://gw.example/gateway-api/a', data: { id: 1 }, timeout: 15000 }
 
 describe('httpRequest', () => {
   it('posts a JSON body with the given headers and time-out and parses the JSON reply', async () => {
-    const { XHR, sent } = fakeXhr({ status: 200, body: '{"code":0,"msg":"","data":{"n":1}}' })
+    const { XHR, sent } = fakeXhr(() => ({ status: 200, body: '{"code":0,"msg":"","data":{"n":1}}' }))
     const res = await httpRequest({ ...post, headers: { token: 't' } }, XHR)
     expect(res).toEqual({ status: 200, data: { code: 0, msg: '', data: { n: 1 } } })
-    expect(sent).toMatchObject({ method: 'POST', body: '{"id":1}', timeout: 15000 })
-    expect(sent.headers).toMatchObject({ 'Content-Type': 'application/json', token: 't' })
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"id":1}', timeout: 15000 })
+    expect(sent[0].headers).toMatchObject({ 'Content-Type': 'application/json', token: 't' })
   })
 
   it('sends query parameters without a body, leaving out absent members', async () => {
-    const { XHR, sent } = fakeXhr({ status: 200, body: '{}' })
+    const { XHR, sent } = fakeXhr(() => ({ status: 200, body: '{}' }))
     await httpRequest({ method: 'get', url: 'https://gw.example/q?x=1', params: { name: '北京 科技', page: 2, skip: undefined, none: null }, timeout: 0 }, XHR)
-    expect(sent.url).toBe('https://gw.example/q?x=1&name=%E5%8C%97%E4%BA%AC+%E7%A7%91%E6%8A%80&page=2')
-    expect(sent.body).toBeNull()
-    expect(sent.headers['Content-Type']).toBeUndefined()
+    expect(sent[0].url).toBe('https://gw.example/q?x=1&name=%E5%8C%97%E4%BA%AC+%E7%A7%91%E6%8A%80&page=2')
+    expect(sent[0].body).toBeNull()
+    expect(sent[0].headers['Content-Type']).toBeUndefined()
   })
 
-  it.each<[Outcome, string, number | undefined]>([
+  it.each<[XhrOutcome, string, number | undefined]>([
     [{ status: 503, body: 'busy' }, 'Request failed with status code 503', 503],
     [{ status: 404, body: '<html>' }, 'Request failed with status code 404', 404],
     ['error', 'Network Error', undefined],
     ['timeout', 'timeout of 15000ms exceeded', undefined],
   ])('rejects %j with "%s"', async (outcome, message, status) => {
-    const { XHR } = fakeXhr(outcome)
+    const { XHR } = fakeXhr(() => outcome)
     const err = await httpRequest(post, XHR).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(HttpError)
     expect((err as HttpError).message).toBe(message)
@@ -71,8 +35,8 @@ describe('httpRequest', () => {
   })
 
   it('keeps a body that is not JSON as text, and accepts status 0 only for file: addresses', async () => {
-    expect(await httpRequest(post, fakeXhr({ status: 200, body: 'plain' }).XHR)).toEqual({ status: 200, data: 'plain' })
-    expect(await httpRequest(post, fakeXhr({ status: 0, body: '{"code":0}', url: 'file:///a' }).XHR)).toEqual({ status: 0, data: { code: 0 } })
-    await expect(httpRequest(post, fakeXhr({ status: 0, url: 'https://gw.example/a' }).XHR)).rejects.toThrow('status code 0')
+    expect(await httpRequest(post, fakeXhr(() => ({ status: 200, body: 'plain' })).XHR)).toEqual({ status: 200, data: 'plain' })
+    expect(await httpRequest(post, fakeXhr(() => ({ status: 0, body: '{"code":0}', url: 'file:///a' })).XHR)).toEqual({ status: 0, data: { code: 0 } })
+    await expect(httpRequest(post, fakeXhr(() => ({ status: 0, url: 'https://gw.example/a' })).XHR)).rejects.toThrow('status code 0')
   })
 })

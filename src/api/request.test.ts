@@ -1,8 +1,9 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNetHeadStore, store } from '@/shell/store'
+import { HttpError } from './http'
 import * as onboarding from './onboarding'
-import { buildApiUrl, httpClient, request } from './request'
+import { buildApiUrl, request } from './request'
+import { fakeXhr, type SentRequest, type XhrOutcome } from './testing/fakeXhr'
 import { closeToast } from './toast'
 
 const sent: { code: number; payload: unknown }[] = []
@@ -18,21 +19,10 @@ vi.mock('./toast', () => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoading
 const TOKEN = 'tk-secret-4711'
 const HOST_UA = `Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 kvt(${TOKEN})qpq`
 
-type Reply = { status: number; body?: unknown } | { fail: string; code?: string } | { failWithout: true }
+let reply: XhrOutcome = { status: 200, body: JSON.stringify({ code: 0, msg: 'success', data: null }) }
+let seen: SentRequest[] = []
 
-const seen: InternalAxiosRequestConfig[] = []
-let reply: Reply = { status: 200, body: { code: 0, msg: 'success', data: null } }
-
-// Stands in for the network with axios' own settle rule (2xx succeeds).
-const adapter: AxiosAdapter = async (config) => {
-  seen.push(config)
-  if ('failWithout' in reply) throw new AxiosError(undefined as unknown as string)
-  if ('fail' in reply) throw new AxiosError(reply.fail, reply.code ?? 'ERR_NETWORK', config)
-  const response: AxiosResponse = { data: reply.body, status: reply.status, statusText: '', headers: {}, config }
-  if (reply.status === 0 || (reply.status >= 200 && reply.status < 300)) return response
-  throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, null, response)
-}
-
+const json = (body: unknown) => JSON.stringify(body)
 const post = () => request({ method: 'post', url: buildApiUrl('BASE_GATEWAY_API', '/x/y'), data: { a: 1 } })
 
 function inHost(baseUrl?: string) {
@@ -41,17 +31,21 @@ function inHost(baseUrl?: string) {
 }
 
 beforeEach(() => {
-  httpClient.defaults.adapter = adapter
+  const xhr = fakeXhr(() => reply)
+  seen = xhr.sent
+  vi.stubGlobal('XMLHttpRequest', xhr.XHR)
   sent.length = 0
-  seen.length = 0
   vi.mocked(closeToast).mockClear()
-  reply = { status: 200, body: { code: 0, msg: 'success', data: null } }
+  reply = { status: 200, body: json({ code: 0, msg: 'success', data: null }) }
 })
-afterEach(() => useNetHeadStore(store).setHeadInfo(undefined))
+afterEach(() => {
+  vi.unstubAllGlobals()
+  useNetHeadStore(store).setHeadInfo(undefined)
+})
 
 describe('success path', () => {
   it('resolves a code-0 envelope without a host message, leaving the loading toast open', async () => {
-    reply = { status: 200, body: { code: 0, msg: 'success', data: { n: 1 } } }
+    reply = { status: 200, body: json({ code: 0, msg: 'success', data: { n: 1 } }) }
     await expect(post()).resolves.toEqual({ code: 0, msg: 'success', data: { n: 1 } })
     expect(sent).toEqual([])
     expect(closeToast).not.toHaveBeenCalled()
@@ -59,18 +53,18 @@ describe('success path', () => {
 
   it('shows a non-zero code once, closes the toast and still resolves the envelope', async () => {
     const envelope = { code: 10086, msg: '今日次数已用完', data: null }
-    reply = { status: 200, body: envelope }
+    reply = { status: 200, body: json(envelope) }
     await expect(post()).resolves.toEqual(envelope)
     expect(sent).toEqual([{ code: 10004, payload: { message: '今日次数已用完' } }])
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[string, number, unknown, { code: number; payload: unknown }[]]>([
-    ['a status-0 reply', 0, '', [{ code: 10004, payload: { message: '网络异常' } }]],
-    ['a 200 reply without an envelope', 200, '', []],
-    ['a 204 reply', 204, undefined, []],
-  ])('settles %s with its body, closing the toast', async (_name, status, body, messages) => {
-    reply = { status, body }
+  it.each<[string, XhrOutcome, unknown, { code: number; payload: unknown }[]]>([
+    ['a status-0 reply of a file: address', { status: 0, body: 'x', url: 'file:///gw/x/y' }, 'x', [{ code: 10004, payload: { message: '网络异常' } }]],
+    ['a 200 reply without an envelope', { status: 200, body: 'ok' }, 'ok', []],
+    ['a 204 reply', { status: 204 }, '', []],
+  ])('settles %s with its body, closing the toast', async (_name, outcome, body, messages) => {
+    reply = outcome
     await expect(post()).resolves.toBe(body)
     expect(sent).toEqual(messages)
     expect(closeToast).toHaveBeenCalledTimes(1)
@@ -99,20 +93,20 @@ describe('failure path', () => {
 
   it('401 sends 10017 then 10004', async () => {
     reply = { status: 401 }
-    await expect(post()).rejects.toBeInstanceOf(AxiosError)
+    await expect(post()).rejects.toBeInstanceOf(HttpError)
     expect(sent).toEqual([
       { code: 10017, payload: { message: '网络错误' } },
       { code: 10004, payload: { message: '未授权，请登录' } },
     ])
   })
 
-  it.each<[string, Reply, number, string]>([
-    ['connection failure', { fail: 'Network Error' }, 10016, '网络错误'],
-    ['time-out', { fail: 'timeout of 15000ms exceeded', code: 'ECONNABORTED' }, 10004, '网络超时'],
-    ['error without a message', { failWithout: true }, 10004, '请勿频繁操作'],
-  ])('a $0 is reported as $2 $3', async (_name, r, code, message) => {
-    reply = r
-    await expect(post()).rejects.toBeInstanceOf(AxiosError)
+  it.each<[string, XhrOutcome, number, string]>([
+    ['connection failure', 'error', 10016, '网络错误'],
+    ['time-out', 'timeout', 10004, '网络超时'],
+    ['error without a message', { throws: new Error() }, 10004, '请勿频繁操作'],
+  ])('a %s is reported as %i %s', async (_name, outcome, code, message) => {
+    reply = outcome
+    await expect(post()).rejects.toBeInstanceOf(Error)
     expect(sent).toEqual([{ code, payload: { message } }])
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
@@ -140,35 +134,36 @@ describe('addresses, bodies and the token', () => {
     const region = { learnCityId: '', learnCityName: '', learnProvinceId: '', learnProvinceName: '' }
     await onboarding.queryPartnersByCityInfo(region)
     await onboarding.save({ ...region, userFullName: '林', referrer: '', positionValue: '', enterpriseName: '' })
-    expect(seen.map((c) => [c.method, c.url!.replace('https://api.brenvale.com/gateway-api/', '…/')])).toEqual([
-      ['post', '…/appuser/user/app/openMeet'],
-      ['post', '…/appcommon/basedata/appConfig'],
-      ['post', '…/appcommon/area/queryProvinceCityNationalArea'],
-      ['post', '…/appcommon/basedata/dictionaryList'],
-      ['post', '…/appuser/user/templateUser/userSearch'],
-      ['get', '…/appcommon/qichacha/searchList'],
-      ['post', '…/appuser/user/app/queryPartnersByCityInfo'],
-      ['post', '…/appuser/user/app/personalInfo/save'],
+    expect(seen.map((c) => [c.method, c.url.replace('https://api.brenvale.com/gateway-api/', '…/')])).toEqual([
+      ['POST', '…/appuser/user/app/openMeet'],
+      ['POST', '…/appcommon/basedata/appConfig'],
+      ['POST', '…/appcommon/area/queryProvinceCityNationalArea'],
+      ['POST', '…/appcommon/basedata/dictionaryList'],
+      ['POST', '…/appuser/user/templateUser/userSearch'],
+      ['GET', '…/appcommon/qichacha/searchList?searchName=%E4%BA%91%E5%B8%86+%E7%A7%91%E6%8A%80'],
+      ['POST', '…/appuser/user/app/queryPartnersByCityInfo'],
+      ['POST', '…/appuser/user/app/personalInfo/save'],
     ])
-    // an empty record still travels as a JSON body
-    expect(seen[0].data).toBe('{}')
-    expect(seen[3].data).toBe('{"dictType":12}')
-    expect(seen[5].data).toBeUndefined()
-    expect(seen[5].params).toEqual({ searchName: '云帆 科技' })
+    // an empty record still travels as a JSON body; the search has none
+    expect(seen[0]).toMatchObject({ body: '{}', headers: { 'Content-Type': 'application/json' } })
+    expect(seen[3].body).toBe('{"dictType":12}')
+    expect(seen[5].body).toBeNull()
+    expect(seen[5].headers['Content-Type']).toBeUndefined()
   })
 
-  it('carries the token in its header only, and strips it from the error a page receives', async () => {
+  it('carries the token in its header only, never in the address or the error a page receives', async () => {
     inHost('https://api.brenvale.com')
     await post()
-    expect(seen[0].headers.get('token')).toBe(TOKEN)
-    expect(httpClient.getUri(seen[0])).not.toContain(TOKEN)
-    reply = { status: 500 }
-    const err = (await post().catch((e: unknown) => e)) as AxiosError
-    expect(JSON.stringify(err.toJSON())).not.toContain(TOKEN)
+    expect(seen[0].headers.token).toBe(TOKEN)
+    expect(seen[0].url).not.toContain(TOKEN)
+    reply = { status: 500, body: 'busy' }
+    const err = (await post().catch((e: unknown) => e)) as HttpError
+    expect(JSON.stringify({ ...err, message: err.message, stack: err.stack })).not.toContain(TOKEN)
   })
 
-  it('sends no token header outside the host', async () => {
+  it('sends no token header outside the host, and gives up after the time-out setting', async () => {
     await post()
-    expect(seen[0].headers.has('token')).toBe(false)
+    expect(seen[0].headers).not.toHaveProperty('token')
+    expect(seen[0].timeout).toBe(15000)
   })
 })

@@ -1,10 +1,10 @@
-// The one place that talks HTTP. Endpoint modules build their addresses with `buildApiUrl` and
-// forward their records to `request`; pages only ever see the envelope.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
+// The one place that sends gateway calls. Endpoint modules build their addresses with
+// `buildApiUrl` and forward their records to `request`; pages only ever see the envelope.
 import { H5CALLAPP10004, H5CALLAPP10016, H5CALLAPP10017, sendToHost } from '@/bridge'
 import { config } from '@/config'
 import { getAppUa, isApp } from '@/shell/host'
 import { store, useNetHeadStore } from '@/shell/store'
+import { HttpError, httpRequest, type HttpResponse } from './http'
 import { closeToast } from './toast'
 
 /** The JSON body of every gateway reply. */
@@ -91,12 +91,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-// Axios' default status policy: only 2xx replies (and its status-0 replies, e.g. for file:
-// addresses) reach the success path; every other status, 404 included, takes the failure path, so
-// a page never mistakes an error page's body for an envelope.
-// Exported so tests can swap its adapter; pages and endpoint modules go through `request`.
-export const httpClient = axios.create()
-
 function tokenHeaders(): Record<string, string> {
   let token = ''
   try {
@@ -109,7 +103,10 @@ function tokenHeaders(): Record<string, string> {
   return token ? { [config.tokenHeaderName]: token } : {}
 }
 
-function onSuccess<T>(response: AxiosResponse<unknown>): ApiEnvelope<T> {
+// Status policy of the HTTP client: only 2xx replies (and status 0 of local file: addresses) reach
+// the success path; every other status, 404 included, takes the failure path, so a page never
+// mistakes an error page's body for an envelope.
+function onSuccess<T>(response: HttpResponse): ApiEnvelope<T> {
   const body = response.data
   if (response.status === 200 && isRecord(body)) {
     if (body.code === 0) return body as ApiEnvelope<T>
@@ -121,15 +118,9 @@ function onSuccess<T>(response: AxiosResponse<unknown>): ApiEnvelope<T> {
   return body as ApiEnvelope<T>
 }
 
-/** The error that leaves this layer must not carry the token to whoever logs it. */
-function redactToken(error: unknown): void {
-  const headers = error instanceof AxiosError ? error.config?.headers : undefined
-  if (headers instanceof AxiosHeaders) headers.delete(config.tokenHeaderName)
-}
-
 function onFailure(error: unknown): never {
   const err: { message?: unknown } = isRecord(error) || error instanceof Error ? (error as { message?: unknown }) : {}
-  const response = error instanceof AxiosError ? error.response : undefined
+  const response = error instanceof HttpError ? error.response : undefined
   if (response) {
     err.message = HTTP_FAILURE_MESSAGES[response.status] ?? '请求超时'
     if (response.status === 401) sendToHost(H5CALLAPP10017, { message: '网络错误' })
@@ -140,7 +131,8 @@ function onFailure(error: unknown): never {
   else if (message.includes('time')) sendToHost(H5CALLAPP10004, { message: '网络超时' })
   else sendToHost(H5CALLAPP10004, { message })
   closeToast()
-  redactToken(error)
+  // The error carries the message and the reply only, never the request's headers, so a page
+  // that logs it cannot leak the token.
   throw error
 }
 
@@ -150,14 +142,12 @@ function onFailure(error: unknown): never {
  * reporting it to the host.
  */
 export function request<T>(call: RequestCall): Promise<ApiEnvelope<T>> {
-  return httpClient
-    .request<unknown>({
-      method: call.method,
-      url: call.url,
-      data: call.method === 'get' ? undefined : (call.data ?? {}),
-      params: call.params,
-      timeout: config.requestTimeoutMs,
-      headers: tokenHeaders(),
-    })
-    .then((response) => onSuccess<T>(response), onFailure)
+  return httpRequest({
+    method: call.method,
+    url: call.url,
+    data: call.method === 'get' ? undefined : (call.data ?? {}),
+    params: call.params,
+    timeout: config.requestTimeoutMs,
+    headers: tokenHeaders(),
+  }).then((response) => onSuccess<T>(response), onFailure)
 }

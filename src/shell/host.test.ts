@@ -117,12 +117,22 @@ describe('avatar addresses', () => {
     expect(getUserAvatarByUserId(12, 'k9')).toBe(`${origin}/kecheng2/12${config.AVATAR_MAPPING.PRODUCTION}.jpg?t=k9`)
   })
 
-  it('getUserPhoto picks the suffix from the page host and a time or fixed key', () => {
+  it('getUserAvatarByUserId follows the environment of the head info', () => {
+    useNetHeadStore(store).setHeadInfo({ baseUrl: `https://api-tiyan.${W}.com/` })
+    expect(getUserAvatarByUserId(7)).toBe(`${config.ORIGIN_MAPPING.RES.AVATAR}/kecheng2/7${config.AVATAR_MAPPING.TIYAN}.jpg`)
+  })
+
+  it.each([
+    ['h5.demo-test.example.com', 'demo'],
+    ['h5.test.example.com', 'test'],
+    ['profile.example.com', 'test'],
+    ['h5.tiyan.example.com', 'tiyan'],
+    ['h5.example.com', 'main'],
+  ])('getUserPhoto on %s uses the suffix %s', (host, suffix) => {
     vi.useFakeTimers({ now: 1700000000000 })
-    setUrl('https://h5.demo.example.com/#/square/list')
-    expect(getUserPhoto(3, true)).toBe(`${config.avatarResourceOrigin}/kecheng2/3demo.jpg?t=0`)
-    setUrl('https://h5.example.com/#/square/list')
-    expect(getUserPhoto(3)).toBe(`${config.avatarResourceOrigin}/kecheng2/3main.jpg?t=1700000000000`)
+    setUrl(`https://${host}/#/square/list`)
+    expect(getUserPhoto(3)).toBe(`${config.avatarResourceOrigin}/kecheng2/3${suffix}.jpg?t=1700000000000`)
+    expect(getUserPhoto(3, true)).toBe(`${config.avatarResourceOrigin}/kecheng2/3${suffix}.jpg?t=0`)
   })
 })
 

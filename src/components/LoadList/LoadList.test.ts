@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import type { ApiEnvelope } from '@/api/request'
 import LoadList from './LoadList.vue'
@@ -197,6 +197,11 @@ describe('LoadList reset while an earlier fetch runs', () => {
 })
 
 describe('LoadList pull to refresh', () => {
+  // The pull only starts at the top of the page; happy-dom's window has a `scrollTop` member that
+  // reads undefined, which Vant takes for "not at the top".
+  beforeEach(() => Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 }))
+  afterEach(() => Reflect.deleteProperty(window, 'scrollTop'))
+
   /** A finger pulling the list 150 px down from its top, through Vant's own touch handling. */
   async function pull(wrapper: ReturnType<typeof mountList>['wrapper']) {
     const track = wrapper.find('.van-pull-refresh__track')

@@ -69,6 +69,17 @@ describe('scrollToEnd', () => {
     window.dispatchEvent(new Event('scroll'))
     expect(fn).toHaveBeenCalledTimes(2)
   })
+
+  it.each([
+    ['the element', {}],
+    ['the window', { window: true }],
+  ])('without a function never listens to %s', (_name, modifiers) => {
+    const el = document.createElement('div')
+    const listeners = [vi.spyOn(el, 'addEventListener'), vi.spyOn(window, 'addEventListener')]
+    const mounted = scrollToEnd.mounted as (el: HTMLElement, binding: object) => void
+    mounted(el, { value: 'loadMore', arg: '20', modifiers })
+    expect(listeners.flatMap((spy) => spy.mock.calls).filter(([type]) => type === 'scroll')).toEqual([])
+  })
 })
 
 describe('longPress', () => {

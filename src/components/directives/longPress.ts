@@ -1,4 +1,4 @@
-import type { Directive, DirectiveBinding } from 'vue'
+import type { DirectiveBinding, ObjectDirective } from 'vue'
 import { lockOverflow, releaseOverflow } from './overflowLock'
 
 /** Called with the touch-start event once the finger has been held still; `time` replaces the hold time. */
@@ -14,7 +14,7 @@ const NO_SELECT =
  * `v-long-press="fn"`: recognises a finger held still on the element, calls `fn`, and keeps the
  * surrounding areas from scrolling until the finger lifts (or the touch is cancelled).
  */
-export const longPress: Directive<HTMLElement, LongPressHandler | undefined> = {
+export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefined> = {
   mounted(el: HTMLElement, binding: DirectiveBinding<LongPressHandler | undefined>) {
     el.addEventListener('contextmenu', (e) => e.preventDefault())
     el.style.cssText = NO_SELECT + el.style.cssText

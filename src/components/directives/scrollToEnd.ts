@@ -1,4 +1,4 @@
-import type { Directive, DirectiveBinding } from 'vue'
+import type { DirectiveBinding, ObjectDirective } from 'vue'
 
 /** Called with the remaining distance (px) whenever the watched area is within the threshold of its end. */
 export type ScrollToEndHandler = (remaining: number) => void
@@ -28,7 +28,7 @@ function remainingDistance(el: HTMLElement, horizontal: boolean, onWindow: boole
  * is within the threshold (the argument, px) of its end. Not throttled: the list loader refuses
  * overlapping page loads itself.
  */
-export const scrollToEnd: Directive<HTMLElement, ScrollToEndHandler | undefined, Modifiers> = {
+export const scrollToEnd: ObjectDirective<HTMLElement, ScrollToEndHandler | undefined, Modifiers> = {
   mounted(el: HTMLElement, binding: DirectiveBinding<ScrollToEndHandler | undefined, Modifiers>) {
     const fn = binding.value
     if (typeof fn !== 'function') return
