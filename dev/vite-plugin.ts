@@ -19,7 +19,7 @@ export function standIns(): Plugin {
       let gateway: Promise<Middleware> | null = null
       const load = (): Promise<Middleware> => {
         gateway ??= server.ssrLoadModule('/dev/gateway/server.ts').then((m) =>
-          (m as typeof import('./gateway/server')).createGateway({ log: true, tokenHeader: server.config.env.VITE_TOKEN_HEADER_NAME || undefined }),
+          (m as typeof import('./gateway/server')).createGateway({ log: server.config.logLevel === 'info', tokenHeader: server.config.env.VITE_TOKEN_HEADER_NAME || undefined }),
         )
         return gateway
       }

@@ -86,4 +86,35 @@ describe('simulator', () => {
     await expect.poll(count(page, '#webviews iframe'), WAIT).toBe(1)
     await expect.poll(text(page, '#nav-title'), WAIT).toBe('如何关注Brenvale微信服务号')
   })
+
+  it('switches user and platform, injects a fault from the gateway panel and resets it', { timeout: 60_000 }, async () => {
+    const page = await openSimulator()
+    await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
+    await page.locator('#controls select').first().selectOption('100008')
+    await page.getByRole('button', { name: 'Android', exact: true }).click()
+    await expect.poll(() => frames(page)[0]?.evaluate(() => navigator.userAgent).catch(() => ''), WAIT).toContain('Android')
+    const user = SEED_USERS.find((u) => u.userId === 100008)!
+    const ua = await frames(page)[0].evaluate(() => navigator.userAgent)
+    expect(ua).toContain(`kvt(${user.token})qpq`)
+    expect(ua).toContain('kvt_values({"userId":100008')
+    // The log names whom the app runs for, never the token.
+    await expect.poll(text(page, '#entries .entry.note'), WAIT).toContain('（100008） · Android')
+    expect(await page.locator('#log').innerText()).not.toContain(user.token)
+
+    const panel = page.locator('#controls')
+    await panel.locator('select').nth(3).selectOption('code')
+    await panel.locator('input[placeholder="状态 / code / 毫秒"]').fill('3001')
+    await panel.locator('input[placeholder="msg（业务错误时）"]').fill('服务暂不可用')
+    await panel.locator('input[type="number"]').fill('0')
+    await page.getByRole('button', { name: '注入下一次调用' }).click()
+    await expect.poll(text(page, '#entries .entry.note'), WAIT).toContain('已注入故障')
+    await page.locator('#controls input[type="text"]').first().fill('/homeCardSetting')
+    await page.getByRole('button', { name: '打开', exact: true }).click()
+    await expect.poll(count(page, '#toasts .toast', '服务暂不可用'), WAIT).toBeGreaterThan(0)
+
+    await page.getByRole('button', { name: '重置网关数据' }).click()
+    await expect.poll(text(page, '#entries .entry.note'), WAIT).toContain('网关已重置')
+    const faults = await page.evaluate(() => fetch('/__control/fault').then((r) => r.json() as Promise<{ faults: unknown[] }>))
+    expect(faults.faults).toEqual([])
+  })
 })

@@ -44,3 +44,10 @@ export async function syncRecorder(page: Page) {
   })
   return { read: () => page.evaluate(() => (window as unknown as { __sync: unknown[] }).__sync) }
 }
+
+/** Resolves once the page has drawn two more frames: every change made before it is on screen. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
+/** Resolves after `ms` on the page's own clock: page timers started earlier have run by then. */
+export const pageTimer = (page: Page, ms: number) => page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms)

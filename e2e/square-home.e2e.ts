@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { cards, feed, openSquare, tracked, tracking } from './square-helpers'
+import { cards, feed, frames, openSquare, tracked, tracking } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
 const listCalls = async (app: App) => (await app.gateway.requests(LIST)).map((r) => r.body as Record<string, unknown>)
@@ -19,7 +19,10 @@ async function answerWelcomeWith(app: App, value: unknown): Promise<void> {
       bridge.callHandler = (name, data, cb) => {
         if (JSON.parse(data).type === 10020 && cb) {
           call(name, data)
-          setTimeout(() => cb({ data: v }), 0)
+          setTimeout(() => {
+            cb({ data: v })
+            ;(window as unknown as { __welcomeAnswered?: boolean }).__welcomeAnswered = true
+          }, 0)
         } else call(name, data, cb)
       }
     }
@@ -53,7 +56,8 @@ describe('the welcome popup', () => {
     await expect.poll(() => cards(app.page).count()).toBeGreaterThan(5)
     if (shown) await expect.poll(() => welcome(app.page).isVisible()).toBe(true)
     else {
-      await app.page.waitForTimeout(300)
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as { __welcomeAnswered?: boolean }).__welcomeAnswered)).toBe(true)
+      await frames(app.page)
       expect(await welcome(app.page).count()).toBe(0)
     }
   })
@@ -104,17 +108,22 @@ describe('host messages', () => {
     await expect.poll(async () => (await app.gateway.requests(path)).length).toBe(n + 1)
     // this time the reply carries no positive count: the badge goes
     await expect.poll(() => badge.count()).toBe(0)
+    // an unknown code does nothing: the 30002 sent after it is the only reload
     await app.push(30003, {}, channel)
-    await app.page.waitForTimeout(100)
-    expect((await app.gateway.requests(path)).length).toBe(n + 1)
+    await app.push(30002, {}, channel)
+    await expect.poll(async () => (await app.gateway.requests(path)).length).toBe(n + 2)
+    await frames(app.page)
+    expect((await app.gateway.requests(path)).length).toBe(n + 2)
   })
 
   it('the badge shows 120 in full and no badge for a count of 0', async () => {
     const many = await openSquare()
     await expect.poll(() => many.page.locator('[data-test="unread"]').textContent()).toBe('120')
     const none = await openSquare({ user: 100002 })
-    await expect.poll(async () => (await none.gateway.requests('/appcommon/message/notReadMessageCount')).length).toBeGreaterThan(0)
-    await none.page.waitForTimeout(100)
+    const answered = none.page.waitForEvent('requestfinished', (r) => r.url().includes('notReadMessageCount'))
+    await none.push(30002, {}, 'nativeCallH5')
+    await answered
+    await frames(none.page)
     expect(await none.page.locator('[data-test="unread"]').count()).toBe(0)
   })
 })
@@ -186,7 +195,7 @@ describe('header, tabs, topics and publish', () => {
     await app.page.getByRole('button', { name: '全部话题' }).click()
     expect(await app.page.evaluate(() => document.body.classList.contains('no-scroll'))).toBe(true)
     const rows = app.page.locator('.topic-panel__row')
-    expect(await rows.count()).toBe(12)
+    await expect.poll(() => rows.count()).toBe(12)
     expect(await rows.first().textContent()).toBe(`# ${title}`)
     await rows.nth(1).click()
     await expect.poll(async () => (await tracked(app, '话题')).length).toBe(2)
@@ -259,6 +268,19 @@ describe('opening a post', () => {
 })
 
 describe('the page cache', () => {
+  it('takes the panel\u2019s "no-scroll" marker off the body while another page of the web view is shown', async () => {
+    const app = await openSquare({ host: 'none' })
+    const marked = () => app.page.evaluate(() => document.body.classList.contains('no-scroll'))
+    await app.page.getByRole('button', { name: '全部话题' }).click()
+    await app.page.locator('.topic-panel__row').first().click()
+    await expect.poll(() => app.page.url()).toContain('#/square/topic?')
+    await expect.poll(marked).toBe(false)
+    await app.page.goBack()
+    await expect.poll(() => app.page.url()).toMatch(/#\/square\/list$/)
+    await expect.poll(marked).toBe(true)
+    expect(await app.page.locator('[data-test="topic-panel"]').isVisible()).toBe(true)
+  })
+
   it('keeps the feed’s scroll position and reloads the unread count when shown again', async () => {
     const app = await openSquare({ host: 'none' })
     const scroller = feed(app.page)

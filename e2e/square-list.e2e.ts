@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { boxes, cards, feed, openSquare, syncRecorder, tracked, tracking } from './square-helpers'
+import { boxes, cards, feed, frames, openSquare, pageTimer, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
   it('fills both columns with the first page, each card under the shorter column', async () => {
@@ -70,11 +70,17 @@ describe('the discover feed', () => {
   it('sends one VIEW per card shown, with the post as text members', async () => {
     const app = await openSquare()
     const scroller = feed(app.page)
-    await expect.poll(async () => (await tracked(app, '内容', 'VIEW')).length).toBeGreaterThan(3)
+    const count = async () => (await tracked(app, '内容', 'VIEW')).length
+    await expect.poll(count).toBeGreaterThan(3)
+    const top = await count()
     await scroller.evaluate((el) => el.scrollTo(0, 600))
-    await app.page.waitForTimeout(300)
+    await expect.poll(count).toBeGreaterThan(top)
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await app.page.waitForTimeout(300)
+    await frames(app.page)
+    // Cards never shown before report after the top ones came back into view, so any repeat is in by then.
+    const back = await count()
+    await scroller.evaluate((el) => el.scrollTo(0, 1400))
+    await expect.poll(count).toBeGreaterThan(back)
     const views = await tracked(app, '内容', 'VIEW')
     const ids = views.map((m) => tracking(m).params!.content_id)
     expect(new Set(ids).size).toBe(ids.length)
@@ -87,23 +93,30 @@ describe('the discover feed', () => {
   })
 })
 
-async function longPress(app: App, page: Page, selector: string) {
+/** Holds a finger on `selector` until `released` resolves. */
+async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>) {
   await page.locator(selector).first().scrollIntoViewIfNeeded()
   const box = (await page.locator(selector).first().boundingBox())!
   const cdp = await app.context.newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(1200)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  try {
+    await released()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
 }
+
+const cover = (id: unknown) => `.square-feed[data-tab="discover"] .card[data-id="${id}"] .card__cover`
+const reports = async (app: App) => tracked(app, '长按举报')
 
 describe('long press on a cover', () => {
   it("on another user's card sends the report message", async () => {
     const app = await openSquare()
     const other = await cards(app.page).first().getAttribute('data-id')
-    await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${other}"] .card__cover`)
-    await expect.poll(async () => (await tracked(app, '长按举报')).length).toBe(1)
-    expect(tracking((await tracked(app, '长按举报'))[0])).toMatchObject({ click_target: 'REPORT', params: { content_id: Number(other) } })
+    await longPress(app, app.page, cover(other), () => expect.poll(async () => (await reports(app)).length).toBe(1))
+    expect(tracking((await reports(app))[0])).toMatchObject({ click_target: 'REPORT', params: { content_id: Number(other) } })
   })
 
   it('on the viewer’s own post does nothing', async () => {
@@ -115,13 +128,17 @@ describe('long press on a cover', () => {
         body: JSON.stringify({ apiType: 1, pageSize: 20, cursorId: null }),
       })
       const json = (await res.json()) as { data: { contentList: { id: number; userId: number | string; contentList: { type: number }[] }[] } }
-      const post = json.data.contentList.find((p) => p.contentList.some((e) => e.type !== 1))!
-      return { id: post.id, userId: Number(post.userId) }
+      const shown = json.data.contentList.filter((p) => p.contentList.some((e) => e.type !== 1))
+      const own = shown[0]
+      const other = shown.find((p) => Number(p.userId) !== Number(own.userId))!
+      return { id: own.id, userId: Number(own.userId), otherId: other.id }
     })
     const app = await openSquare({ user: author.userId })
-    await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${author.id}"] .card__cover`)
-    await app.page.waitForTimeout(200)
-    expect(await tracked(app, '长按举报')).toHaveLength(0)
+    // Held past the long-press time on the page's own clock, then released.
+    await longPress(app, app.page, cover(author.id), () => pageTimer(app.page, 900))
+    // A press on someone else's post afterwards is the only one reported.
+    await longPress(app, app.page, cover(author.otherId), () => expect.poll(async () => (await reports(app)).length).toBe(1))
+    expect(tracking((await reports(app))[0]).params).toEqual({ content_id: author.otherId })
   })
 })
 
@@ -161,7 +178,7 @@ describe('card sizes', () => {
     await like.click()
     await like.click()
     await expect.poll(async () => (await tracked(app, '点赞')).length).toBe(1)
-    await app.page.waitForTimeout(700)
+    // Only the first call is delayed: a second one would have been answered before the first.
     expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)
     expect(await tracked(app, '点赞')).toHaveLength(1)
   })

@@ -29,15 +29,18 @@ it('a like in one web view shows in the other; a delete message removes the card
   await expect.poll(() => mine.count()).toBe(0)
   expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
 
-  // Messages of other kinds are ignored.
-  await second.evaluate(() => {
+  // Messages of other kinds are ignored; the refresh sent after them shows they have been handled.
+  const shown = await cards(app.page).count()
+  const probe = await cards(app.page).first().getAttribute('data-id')
+  await second.evaluate((postId) => {
     const channel = new BroadcastChannel('SYNC_ITEM_UPDATE')
-    channel.postMessage({ type: 'other', id: 1 })
+    channel.postMessage({ type: 'other', id: Number(postId) })
     channel.postMessage('noise')
+    channel.postMessage({ type: 'refresh', id: Number(postId), likeFlag: false, likeTotal: 4321 })
     channel.close()
-  })
-  await app.page.waitForTimeout(100)
-  expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
+  }, probe)
+  await expect.poll(() => cards(app.page).and(app.page.locator(`[data-id="${probe}"]`)).locator('.card__count').textContent()).toBe('4321')
+  expect(await cards(app.page).count()).toBe(shown)
 })
 
 it('without a broadcast channel a like still works on the page itself', async () => {

@@ -54,7 +54,7 @@ function ensure() {
       console.log(`Chromium: ${found}`)
       return 0
     }
-    console.error('Installing "chromium" with apt-get failed.')
+    console.error('Installing "chromium" with apt-get failed. Install Chromium or Google Chrome yourself, or set CHROME_PATH to its executable.')
     return 1
   }
   console.error(

@@ -98,6 +98,19 @@ describe('recording and acting', () => {
     expect(onClose).toHaveBeenCalledTimes(1)
   })
 
+  it('never throws into the page when a host hook fails', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const host = install({
+      onOpenWebView: () => {
+        throw new TypeError('Invalid URL')
+      },
+    })
+    expect(() => bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10011, url: 'http://[', from: 'x' }))).not.toThrow()
+    expect(host.messages.map((m) => m.code)).toEqual([10011])
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+
   it('pushes a record to nativeCallH5 and JSON text to getAppInfo', () => {
     const host = install()
     const native = vi.fn()

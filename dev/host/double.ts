@@ -144,9 +144,16 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
       const { code, payload, asText } = parseMessage(data)
       const msg: RecordedMessage = { code, payload, handler: String(handlerName), asText, withReply: typeof callback === 'function', at: Date.now() }
       messages.push(msg)
-      options.onMessage?.(msg)
-      if (options.passive || handlerName !== 'h5handleApp' || Number.isNaN(code)) return
-      const result = answer(code, payload)
+      // A native host never throws back into the page, whatever the page sent or a hook did.
+      let result: { data: unknown } | null = null
+      try {
+        options.onMessage?.(msg)
+        if (options.passive || handlerName !== 'h5handleApp' || Number.isNaN(code)) return
+        result = answer(code, payload)
+      } catch (e) {
+        console.error(`[host double] handling ${code} failed`, e)
+        return
+      }
       if (!result || typeof callback !== 'function' || silent.has(code)) return
       if (hold.has(code)) held.push({ code, send: () => reply(callback, result.data) })
       else reply(callback, result.data)

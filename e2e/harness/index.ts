@@ -100,6 +100,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     userAgent: options.userAgent ?? userAgentFor(host, userId, options.token),
   })
   openContexts.add(context)
+  // Web views still opening when the test ends (and its context closes) are no failure of the page.
+  let contextClosed = false
+  context.on('close', () => {
+    contextClosed = true
+  })
   // Fail a stuck wait well inside the test's own time-out, with Playwright's account of it.
   context.setDefaultTimeout(10_000)
 
@@ -162,7 +167,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     } else if (kind === 'open') {
       const { url: target } = data as { url: string; from: string }
       const address = new URL(target, page.url()).toString()
-      pending = pending.then(() => newWebView(address)).catch((e) => console.error('[harness] opening a web view failed:', e))
+      pending = pending
+        .then(() => newWebView(address))
+        .catch((e: unknown) => {
+          if (!contextClosed && !/has been closed/.test(String(e))) console.error('[harness] opening a web view failed:', e)
+        })
     } else if (kind === 'close') {
       pending = pending.then(() => page.close()).catch(() => {})
     }

@@ -161,6 +161,12 @@ describe('addresses, bodies and the token', () => {
     expect(JSON.stringify({ ...err, message: err.message, stack: err.stack })).not.toContain(TOKEN)
   })
 
+  it('keeps the token when the user-info marker beside it is malformed', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(`${HOST_UA} kvt_values({"userId":)mqpq`)
+    await post()
+    expect(seen[0].headers.token).toBe(TOKEN)
+  })
+
   it('sends no token header outside the host, and gives up after the time-out setting', async () => {
     await post()
     expect(seen[0].headers).not.toHaveProperty('token')

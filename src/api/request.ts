@@ -2,7 +2,7 @@
 // `buildApiUrl` and forward their records to `request`; pages only ever see the envelope.
 import { H5CALLAPP10004, H5CALLAPP10016, H5CALLAPP10017, sendToHost } from '@/bridge'
 import { config } from '@/config'
-import { getAppUa, isApp } from '@/shell/host'
+import { getLoginToken, isApp } from '@/shell/host'
 import { store, useNetHeadStore } from '@/shell/store'
 import { HttpError, httpRequest, type HttpResponse } from './http'
 import { closeToast } from './toast'
@@ -92,14 +92,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 function tokenHeaders(): Record<string, string> {
-  let token = ''
-  try {
-    token = getAppUa().token
-  } catch {
-    // A malformed user-info marker makes the whole record unreadable; the call still goes out,
-    // without a token, and the gateway's 401 reaches the user through the failure path.
-    token = ''
-  }
+  // Read apart from the user-info record, so a malformed record does not cost the call its token.
+  const token = getLoginToken()
   return token ? { [config.tokenHeaderName]: token } : {}
 }
 

@@ -1,7 +1,7 @@
 import { config, type EnvName } from '@/config'
 import { store, useNetHeadStore } from '@/shell/store'
 
-export { getAppUa, isApp, isIOS, isIOSNew, isAndroid, getUserInfo, type AppUa, type UserInfo } from './identity'
+export { getAppUa, getLoginToken, isApp, isIOS, isIOSNew, isAndroid, getUserInfo, type AppUa, type UserInfo } from './identity'
 
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

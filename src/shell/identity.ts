@@ -45,6 +45,12 @@ export function getAppUa(): AppUa {
   return rec
 }
 
+/** The login token alone; unlike `getAppUa` it does not depend on the user-info record being readable. */
+export function getLoginToken(): string {
+  const ua = userAgent()
+  return ua.includes(TOKEN_OPEN) ? between(ua, TOKEN_OPEN, TOKEN_CLOSE) : ''
+}
+
 export function isApp(): boolean {
   const ua = userAgent()
   return ua.includes(TOKEN_OPEN) || ua.includes(INFO_OPEN)

@@ -66,6 +66,9 @@ function appUrl(route: string): string {
 
 function openRoute(): void {
   phone.reset(appUrl(settings.route))
+  const user = currentUser()
+  const who = user ? `${user.userName}（${user.userId}）` : '无用户'
+  log.add({ kind: 'note', webView: 0, text: `打开 ${settings.route} · ${who} · ${settings.platform === 'ios' ? 'iOS' : 'Android'}` })
 }
 
 function currentUser(): SeedUser | undefined {
@@ -101,7 +104,14 @@ const api: SimulatorApi = {
         },
         onOpenWebView(url) {
           const base = view.iframe.contentWindow?.location.href ?? location.href
-          phone.open(new URL(url, base).toString())
+          let address: string
+          try {
+            address = new URL(url, base).toString()
+          } catch {
+            log.add({ kind: 'note', webView: phone.stack.indexOf(view), text: `10011 的地址无法打开：${url}` })
+            return
+          }
+          phone.open(address)
         },
         onClose() {
           if (phone.top() === view) phone.closeTop()

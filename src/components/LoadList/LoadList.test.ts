@@ -160,12 +160,16 @@ describe('LoadList failures', () => {
     expect(log).toHaveBeenCalledWith(expect.any(String), 'Network Error')
   })
 
-  it('appends nothing and raises nothing when the data path runs through a missing member', async () => {
+  it.each([
+    ['data', { data: 'page.records', total: 'total' }],
+    ['total', { data: 'records', total: 'page.total' }],
+  ])('appends nothing and raises nothing when the %s path runs through a missing member', async (_name, paths) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const api: ListApiFunc = async () => envelope({ page: null, total: 3 })
-    const { vm, wrapper } = mountList({ apiFunc: api, props: { data: 'page.records', total: 'total' } })
+    const api: ListApiFunc = async () => envelope({ page: null, records: items(0, 3), total: 3 })
+    const { vm, wrapper, ids } = mountList({ apiFunc: api, props: paths })
     await vm.fetchListData(true)
     await flushPromises()
+    expect(ids()).toEqual([])
     expect(wrapper.emitted('sync-fetched-data')).toBeUndefined()
     expect(wrapper.find('.list-footer').text()).toBe('加载更多')
     expect(console.error).toHaveBeenCalledTimes(1)

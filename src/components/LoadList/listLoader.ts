@@ -82,10 +82,10 @@ export function createListLoader(options: ListLoaderOptions) {
 
   function applyPage(envelopeData: unknown): void {
     const paths = options.paths() ?? {}
-    const rawItems = readPath(envelopeData, paths.data) ?? []
-    if (!Array.isArray(rawItems)) throw new TypeError(`列表字段不是数组（路径 ${paths.data ?? ''}）`)
+    const items = readPath(envelopeData, paths.data) ?? []
+    if (!Array.isArray(items)) throw new TypeError(`列表字段不是数组（路径 ${paths.data ?? ''}）`)
+    // Both paths are read before anything changes: a broken one leaves the list as it was.
     const rawTotal = paths.total ? readPath(envelopeData, paths.total) : undefined
-    const items: unknown[] = rawItems
     options.progressFunc()?.(items)
 
     state.data.push(...items)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailTarget, tapEvent, viewEvent } from './cardActions'
+import { detailTarget, likeEvent, tapEvent, viewEvent } from './cardActions'
 
 const video = { id: 77, title: '晨读', contentType: 1 as const, topicVOS: [{ id: 3, title: 'a' }, { id: 9, title: 'b' }] }
 
@@ -8,6 +8,17 @@ describe('card messages', () => {
     expect(viewEvent(video).params).toEqual({ content_id: '77', content_title: '晨读', content_type: '视频', topic_id: '3' })
     expect(tapEvent(video).params).toEqual({ content_id: 77, content_type: '视频', content_title: '晨读', topic_id: '3,9' })
     expect(tapEvent({ ...video, contentType: 2 as const, topicVOS: undefined }).params).toMatchObject({ content_type: '图文', topic_id: '' })
+  })
+
+  it('the like message carries the post as the tap does, even when the id arrived as text', () => {
+    const textId = { ...video, id: '77' as unknown as number }
+    expect(likeEvent(textId)).toEqual({
+      current_page: 'SQUARE_HOME_PAGE',
+      act_class: 'CLICK',
+      evt_name: '点赞',
+      click_target: 'LIKE',
+      params: { content_id: 77, content_type: '视频', topic_id: '3,9' },
+    })
   })
 
   it.each([

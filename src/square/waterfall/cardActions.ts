@@ -34,7 +34,7 @@ export const likeEvent = (r: Card): TrackEvent => ({
   act_class: 'CLICK',
   evt_name: '点赞',
   click_target: 'LIKE',
-  params: { content_id: r.id, content_type: contentTypeLabel(r.contentType), topic_id: topicIdsJoined(r) },
+  params: { content_id: Number(r.id), content_type: contentTypeLabel(r.contentType), topic_id: topicIdsJoined(r) },
 })
 
 export const reportEvent = (r: Card): TrackEvent => ({

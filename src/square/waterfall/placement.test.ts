@@ -88,6 +88,16 @@ describe('placement', () => {
     expect(s.resets()).toBe(2)
   })
 
+  it('a removal is noticed even when the new list repeats another post', () => {
+    const s = stream()
+    const [a, b] = [item(1), item(2)]
+    s.wf.update([a, b])
+    s.wf.update([a, a])
+    expect(s.resets()).toBe(2)
+    expect(s.ids('left')).toEqual([1])
+    expect(s.ids('right')).toEqual([])
+  })
+
   it('items are compared by identity, not by equal fields', () => {
     const s = stream()
     s.wf.update([item(1), item(2)])

@@ -94,9 +94,13 @@ export class Waterfall<T extends object> {
 
   /** Hands over the owner's current list. */
   update(list: readonly T[]): void {
-    let kept = 0
-    for (const item of list) if (this.known.has(this.id(item))) kept++
-    if (this.known.size === 0 || kept < this.known.size) this.restart()
+    // Distinct items only: a list that repeats one post must not hide the loss of another.
+    const kept = new Set<object>()
+    for (const item of list) {
+      const key = this.id(item)
+      if (this.known.has(key)) kept.add(key)
+    }
+    if (this.known.size === 0 || kept.size < this.known.size) this.restart()
     if (list.length === 0) return
     const added: QueueEntry<T>[] = []
     for (const item of list) {
