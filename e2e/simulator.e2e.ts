@@ -1,5 +1,8 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
+import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
@@ -8,6 +11,7 @@ import { SEED_USERS, fileBrowser } from './harness'
 let vite: ViteDevServer
 let origin = ''
 let context: BrowserContext | undefined
+let cacheDir = ''
 // The dev server transforms modules on first request; give cold starts room.
 const WAIT = { timeout: 20_000 }
 
@@ -23,7 +27,10 @@ function freePort(): Promise<number> {
 }
 
 beforeAll(async () => {
-  vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { host: '127.0.0.1', port: await freePort(), strictPort: true, hmr: false } })
+  // A cache of its own: a developer's `npm start` or another run of this suite may be optimising
+  // dependencies into the project's cache at the same moment.
+  cacheDir = await mkdtemp(join(tmpdir(), 'simulator-e2e-'))
+  vite = await createServer({ configFile: 'vite.config.ts', cacheDir, logLevel: 'silent', server: { host: '127.0.0.1', port: await freePort(), strictPort: true, hmr: false } })
   await vite.listen()
   origin = `http://127.0.0.1:${vite.config.server.port}`
 }, 60_000)
@@ -31,6 +38,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close()
   await vite?.close()
+  if (cacheDir) await rm(cacheDir, { recursive: true, force: true })
 })
 
 async function openSimulator(): Promise<Page> {

@@ -26,8 +26,8 @@ function check(label, cmd, args) {
   }
 }
 
-function vitestSuite(label, args, report) {
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+function vitestSuite(label, args, report, env = {}) {
+  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
   if (!existsSync(report)) {
     failed++
     failures.push(`${label} (no report)`)
@@ -58,7 +58,7 @@ vitestSuite('unit tests', [], join(out, 'unit.json'))
 check('build', 'npx', ['vite', 'build'])
 if (hasFiles(join(root, 'e2e'), '.e2e.ts')) {
   const ready = run('browser', 'node', ['scripts/chromium.mjs', '--ensure'])
-  if (ready) vitestSuite('browser tests', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json'))
+  if (ready) vitestSuite('browser tests', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json'), { E2E_DIST: 'dist' })
   else {
     failed++
     failures.push('browser tests: no Chromium')

@@ -1,7 +1,7 @@
 // The control address (/__control/…): faults, reset and the request log, for tests and the simulator only.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { invalidRule, type FaultControl, type FaultRule, type RequestLog } from './control'
-import { readBody, sendJson } from './http'
+import { readBody, sendJson as sendAnswer } from './http'
 import { SEED_USERS } from './seed/users'
 
 export const CONTROL_PREFIX = '/__control'
@@ -13,9 +13,19 @@ export interface ControlTarget {
   endpoints(): string[]
 }
 
+// Same-origin only: no CORS headers, and every write must say it is JSON, which a page of another
+// origin cannot send without a preflight that gets no permission. So a site open in the developer's
+// browser can neither read the seeded tokens nor reset or break the gateway.
+const sendJson = (res: ServerResponse, status: number, value: unknown) => sendAnswer(res, status, value, false)
+
 export async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, gw: ControlTarget): Promise<void> {
   const action = url.pathname.slice(CONTROL_PREFIX.length)
   const method = req.method ?? 'GET'
+  if (method !== 'GET' && method !== 'HEAD' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    req.resume()
+    sendJson(res, 415, { ok: false, error: 'control writes must be sent as application/json' })
+    return
+  }
   let body: unknown
   try {
     const raw = await readBody(req)

@@ -24,10 +24,10 @@ export const CORS = {
   'Access-Control-Allow-Headers': '*',
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true): void {
   if (res.headersSent || res.destroyed) return
   const body = JSON.stringify(value)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...CORS })
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...(cors ? CORS : {}) })
   res.end(body)
 }
 
@@ -72,7 +72,9 @@ export function recordHeaders(req: IncomingMessage, tokenHeader: string): Record
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) {
     if (v === undefined) continue
-    out[k] = k === tokenHeader ? '[redacted]' : Array.isArray(v) ? v.join(', ') : v
+    const value = Array.isArray(v) ? v.join(', ') : v
+    // The host also writes the token into the user agent, between its markers.
+    out[k] = k === tokenHeader ? '[redacted]' : k === 'user-agent' ? value.replace(/kvt\(.*?\)qpq/g, 'kvt([redacted])qpq') : value
   }
   return out
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BadInput, ok, record, requireNumber, type GatewayFeature } from './core'
 import { pictureUrl } from './media'
 import { createGateway, type Gateway } from './server'
@@ -46,17 +46,17 @@ afterAll(() => {
 })
 beforeEach(() => gateway.reset())
 
-async function call(path: string, init: { body?: string; token?: string; method?: string } = {}) {
+async function call(path: string, init: { body?: string; token?: string; method?: string; userAgent?: string } = {}) {
   const res = await fetch(`${base}/gateway-api${path}`, {
     method: init.method ?? 'POST',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { token: init.token } : {}) },
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { token: init.token } : {}), ...(init.userAgent ? { 'User-Agent': init.userAgent } : {}) },
     body: init.method === 'GET' ? undefined : (init.body ?? '{}'),
   })
   return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: unknown } }
 }
 
 async function control(path: string, method: string, body?: unknown) {
-  const res = await fetch(`${base}/__control${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(`${base}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
 
@@ -69,8 +69,10 @@ describe('viewer', () => {
   })
 
   it('records calls without the token\'s value', async () => {
-    await call('/test/echo?x=1', { token: SEED_USERS[2].token, body: '{"a":1}' })
+    const token = SEED_USERS[2].token
+    await call('/test/echo?x=1', { token, body: '{"a":1}', userAgent: `Mozilla/5.0 Mobile kvt(${token})qpq kvt_values({"userId":100003})mqpq` })
     const [entry] = gateway.requests.list('/test/echo')
+    expect(entry.headers['user-agent']).toBe('Mozilla/5.0 Mobile kvt([redacted])qpq kvt_values({"userId":100003})mqpq')
     expect(entry).toMatchObject({ method: 'POST', path: '/test/echo', query: { x: '1' }, body: { a: 1 }, viewerId: SEED_USERS[2].userId, status: 200 })
     expect(entry.headers.token).toBe('[redacted]')
     expect(JSON.stringify(gateway.requests.list())).not.toContain(SEED_USERS[2].token)
@@ -87,7 +89,11 @@ describe('bad input never crashes the server', () => {
     ['a handler without an envelope', '/test/not-envelope', '{}', 200, 500, '服务内部错误：handler of /test/not-envelope returned no envelope'],
     ['an unknown endpoint', '/test/nowhere', '{}', 404, 404, '接口不存在：/test/nowhere'],
   ])('%s', async (_name, path, body, status, code, msg) => {
+    // A crash is logged for whoever runs the gateway; keep it out of the test output.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await call(path, { body })).toEqual({ status, body: { code, msg, data: null } })
+    expect(error).toHaveBeenCalledTimes(code === 500 ? 1 : 0)
+    error.mockRestore()
     expect((await call('/test/bump')).status).toBe(200)
   })
 
@@ -137,6 +143,15 @@ describe('fault control', () => {
     [{ path: '/x', times: -1, code: 1 }, 'rule.times must be a non-negative number'],
   ])('rejects the rule %j', async (rule, error) => {
     expect(await control('/fault', 'POST', rule)).toEqual({ status: 400, body: { ok: false, error } })
+  })
+
+  it('is for same-origin callers only: no CORS permission, and writes must be JSON', async () => {
+    const cross = await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '' })
+    expect(cross.status).toBe(415)
+    expect(cross.headers.get('access-control-allow-origin')).toBeNull()
+    const users = await fetch(`${base}/__control/users`)
+    expect(users.status).toBe(200)
+    expect(users.headers.get('access-control-allow-origin')).toBeNull()
   })
 
   it('reset puts every feature back to its seed and empties faults and the request log', async () => {

@@ -213,6 +213,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       log.length = 0
     },
     async push(code, payload = {}, channel = 'nativeCallH5', webView) {
+      // A web view still opening or closing (10011, 10008) first takes its place in the stack.
+      await pending
       const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
       if (!page) throw new Error('push: no such web view')
       return page.evaluate(
@@ -221,11 +223,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       )
     },
     async release(code, webView) {
+      await pending
       const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
       if (!page) throw new Error('release: no such web view')
       return page.evaluate((c) => (window as unknown as { __hostDouble?: { release(c: number): number } }).__hostDouble?.release(c) ?? 0, code)
     },
     async navigate(route, webView) {
+      await pending
       const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
       if (!page) throw new Error('navigate: no such web view')
       const hash = '#' + (route.startsWith('/') ? route : '/' + route)

@@ -1,9 +1,5 @@
 // Reading posts: which picture is a post's card, what its parts hold, and the like-count rules.
-import type { ContentRecord } from '@/api/square'
-
-const TEXT = 1
-const PICTURES = 2
-const VIDEO = 3
+import { MEDIA_PICTURES as PICTURES, MEDIA_TEXT as TEXT, MEDIA_VIDEO as VIDEO, type ContentRecord } from '@/api/square'
 
 /**
  * The card picture: the first picture of the first picture entry or the cover of the first video

@@ -13,8 +13,6 @@ function channelCtor(): ChannelCtor | undefined {
   return typeof BroadcastChannel === 'function' ? BroadcastChannel : undefined
 }
 
-export const isItemSyncSupported = () => channelCtor() !== undefined
-
 /** Sends one message and closes the sending end at once. */
 export function postItemUpdate(message: ItemUpdate): void {
   const Ctor = channelCtor()

@@ -1,14 +1,15 @@
 /* eslint-disable vue/one-component-per-file -- small test harness components */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useCacheScroll } from './useCacheScroll'
 
-function harness(withList: boolean) {
+function harness(withList: boolean, scrollTo = vi.fn()) {
   const calls: string[] = []
+  const win = { scrollTo } as unknown as Window
   const Page = defineComponent({
     setup() {
-      const cache = useCacheScroll('.feed')
+      const cache = useCacheScroll('.feed', { window: win })
       cache.onActivated(() => calls.push('a1'))
       cache.onActivated(() => calls.push('a2'))
       cache.onDeactivated(() => calls.push('d'))
@@ -22,7 +23,7 @@ function harness(withList: boolean) {
     defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(Page) : h(Other)]) }),
     { attachTo: document.body },
   )
-  return { w, show, calls }
+  return { w, show, calls, scrollTo }
 }
 
 describe('useCacheScroll', () => {
@@ -37,13 +38,22 @@ describe('useCacheScroll', () => {
     w.unmount()
   })
 
-  it('an element without a stored offset goes to the top', async () => {
-    const { w } = harness(true)
+  it('an element without a stored offset goes to the top, and the document with it', async () => {
+    const { w, scrollTo } = harness(true)
     const feed = document.querySelector('.feed') as HTMLElement
     feed.scrollTop = 60
     await nextTick()
     await nextTick()
     expect(feed.scrollTop).toBe(0)
+    expect(scrollTo).toHaveBeenCalledWith(0, 0)
+    w.unmount()
+  })
+
+  it('with no matching element the document offset is left alone', async () => {
+    const { w, scrollTo } = harness(false)
+    await nextTick()
+    await nextTick()
+    expect(scrollTo).not.toHaveBeenCalled()
     w.unmount()
   })
 })
