@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { cards, feed, frames, openSquare, tracked, tracking } from './square-helpers'
+import { cards, feed, frames, openSquare, tracked, tracking, webViewsOpened } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
 const listCalls = async (app: App) => (await app.gateway.requests(LIST)).map((r) => r.body as Record<string, unknown>)
@@ -162,6 +162,7 @@ describe('header, tabs, topics and publish', () => {
     const mine = await app.waitForMessage(10011)
     expect(String(mine.payload.url)).toMatch(/#\/square\/homepage\/100001$/)
     expect(tracking((await tracked(app, '我的'))[0]).click_target).toBe('MINE')
+    await webViewsOpened(app, 3)
   })
 
   it('a tab tap reloads that tab from the first page, also the active one', async () => {
@@ -207,6 +208,7 @@ describe('header, tabs, topics and publish', () => {
     await app.page.getByRole('button', { name: '全部话题' }).click()
     await app.page.mouse.click(187, 640)
     await expect.poll(() => app.page.locator('[data-test="topic-panel"]').count()).toBe(0)
+    await webViewsOpened(app, 3)
   })
 
   it('pull to refresh reloads topics, the list and the count', async () => {
@@ -246,6 +248,7 @@ describe('opening a post', () => {
     const tap = (await tracked(app, '内容', 'CLICK'))[0]
     expect(tracking(tap).params).toMatchObject({ content_id: Number(id) })
     expect(app.page.url()).toContain('#/square/list')
+    await webViewsOpened(app, 2)
   })
 
   it('outside the host the page works in place and sends nothing', async () => {
