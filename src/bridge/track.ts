@@ -1,15 +1,8 @@
-import { H5CALLAPP10006, type TrackActClass, type TrackDataParams, type TrackPage, type TrackParams } from './codes'
+import { H5CALLAPP10006, type TrackDataParams } from './codes'
 import { sendToHost } from './core'
 
-export interface TrackEvent {
-  current_page: TrackPage
-  act_class: TrackActClass
-  evt_name: string
-  click_target?: string
-  params?: TrackParams
-  /** Only the detail page's LEAVE event carries its parameters here instead of in `params`. */
-  dataParams?: Record<string, string>
-}
+/** A tracking event; only the detail page's LEAVE event carries `dataParams` instead of `params`. */
+export type TrackEvent = TrackDataParams
 
 /** Builds `dataParams` in the host's member order, leaving absent members out. */
 export function buildDataParams(event: TrackEvent): TrackDataParams {
