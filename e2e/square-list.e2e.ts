@@ -19,10 +19,13 @@ describe('the discover feed', () => {
     const app = await openSquare()
     const before = await boxes(app.page)
     const firstReply = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
+    // Marks the first page's card elements: a rebuild would put the same cards back as new elements.
+    await cards(app.page).evaluateAll((els) => els.forEach((el) => el.setAttribute('data-first-page', '')))
     await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(app.page).count()).toBeGreaterThan(before.length)
     const after = await boxes(app.page)
     for (const card of before) expect(after.find((c) => c.id === card.id)).toEqual(card)
+    expect(await feed(app.page).locator('.card[data-first-page]').count()).toBe(before.length)
     const calls = await app.gateway.requests('/appcommon/common_content/squareContentList')
     expect(calls[1].body).toMatchObject({ apiType: 1, pageNum: 2, pageSize: 20 })
     expect((calls[1].body as { cursorId: unknown }).cursorId).not.toBeNull()

@@ -119,12 +119,14 @@ describe('goBack', () => {
   })
 
   it.each([
-    ['inside the host', hostUa(ANDROID_BASE)],
-    ['outside the host', DESKTOP_BASE],
-  ])('%s a step back that leaves the address sends nothing', (_n, ua) => {
+    ['inside the host', hostUa(ANDROID_BASE), 4],
+    ['outside the host', DESKTOP_BASE, 4],
+    // only the host can close a web view, so a browser tab on its first entry still steps back
+    ['outside the host on the first entry', DESKTOP_BASE, 1],
+  ])('%s a step back that leaves the address sends nothing', (_n, ua, historyLength) => {
     vi.useFakeTimers()
     setUserAgent(ua)
-    vi.spyOn(window.history, 'length', 'get').mockReturnValue(4)
+    vi.spyOn(window.history, 'length', 'get').mockReturnValue(historyLength)
     const back = vi.spyOn(router, 'back').mockImplementation(() => setUrl('https://h5.example.com/app/index.html#/square/list'))
     goBack()
     vi.advanceTimersByTime(500)

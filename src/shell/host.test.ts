@@ -146,6 +146,7 @@ describe('compressImageUrl', () => {
     ['format', [img, 0, 0, 0, 'webp'], `${img}?x-oss-process=image/format,webp`],
     ['upper-case scheme', [`HTTPS://img.${W}.com/c.png`, 5, 5], `HTTPS://img.${W}.com/c.png?x-oss-process=image/resize,w_10,h_10/quality,q_100`],
     ['svg untouched', [`https://img.${W}.com/i.svg`, 10, 10], `https://img.${W}.com/i.svg`],
+    ['svg with a query untouched', [`https://img.${W}.com/i.svg?v=3`, 10], `https://img.${W}.com/i.svg?v=3`],
     ['other domain untouched', ['https://cdn.example.com/a.jpg', 10, 10], 'https://cdn.example.com/a.jpg'],
     ['relative untouched', ['/media/a.jpg', 10, 10], '/media/a.jpg'],
     ['query in host part untouched', [`https://x.com?u=img.${W}.com/a.jpg`, 10], `https://x.com?u=img.${W}.com/a.jpg`],

@@ -120,6 +120,8 @@ describe('writes', () => {
     const mine = await info(target.id)
     expect(mine.likeFlag).toBe(true)
     expect(mine.likeTotal).toBe(before + 1)
+    // a reloaded feed shows the like on the post's card as well
+    expect((await walk({ apiType: 1 })).find((p) => p.id === target.id)).toMatchObject({ likeFlag: true, likeTotal: before + 1 })
     const theirs = await info(target.id, other)
     expect(theirs.likeFlag).toBe(false)
     expect(theirs.likeTotal).toBe(before + 1)
@@ -156,20 +158,24 @@ describe('writes', () => {
 
   it('a deleted post leaves every feed; only its author may delete it', async () => {
     const post = squareState().posts.find((p) => p.authorId === other.userId && p.topicIds.length > 0 && p.contentType === 1)!
-    expect((await call('/appcommon/common_content/contentDel', { id: post.id })).code).not.toBe(0)
-    expect((await call('/appcommon/common_content/contentDel', { id: post.id }, other)).code).toBe(0)
     squareState().follows.get(viewer.userId)!.add(other.userId)
     const topicId = String(post.topicIds[0])
-    const feeds = [
+    const feeds = async () => [
       await walk({ apiType: 1 }),
       await walk({ apiType: 2 }),
       await walk({ apiType: 4, searchContent: '', topicId }),
       await walk({ apiType: 5, searchContent: '', topicId }),
       await walk({ apiType: 6, searchContent: '', topicId: '', visitUserId: other.userId }),
       await walk({ apiType: 3, searchContent: post.title || '打卡', topicId: '' }),
-      (await list({ apiType: 7, curContentId: post.id - 1 })).data.contentList,
+      // the video feed starts with the next older video: opened just above the post, it comes first
+      (await list({ apiType: 7, curContentId: post.id + 1 })).data.contentList,
     ]
-    for (const feed of feeds) expect(feed.some((p) => p.id === post.id)).toBe(false)
+    // Every feed holds the post before, so its absence afterwards means something.
+    const holds = async () => (await feeds()).map((feed) => feed.some((p) => p.id === post.id))
+    expect(await holds()).toEqual(Array(7).fill(true))
+    expect((await call('/appcommon/common_content/contentDel', { id: post.id })).code).not.toBe(0)
+    expect((await call('/appcommon/common_content/contentDel', { id: post.id }, other)).code).toBe(0)
+    expect(await holds()).toEqual(Array(7).fill(false))
     expect(await info(post.id)).toBeNull()
     expect((await call('/appcommon/interact/like', likeBody(post.id, 1))).code).not.toBe(0)
   })
