@@ -44,6 +44,7 @@ describe('originName', () => {
     ['/square/list', 'h5SquareList'],
     ['/square/homepage/1024', 'h5SquareHomepage1024'],
     ['/square/detail/77', 'h5SquareDetail77'],
+    ['/homeCardSetting', 'h5HomeCardSetting'],
     ['/', 'h5/'],
   ])('%s → %s', (path, name) => {
     expect(originName(path)).toBe(name)
