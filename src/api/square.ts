@@ -69,8 +69,8 @@ export interface ContentRecord {
   video?: string
 }
 
-export interface ReplyRecord {
-  replyId: number
+/** What a comment and a reply both show: the author, the text, the time and the like state. */
+interface CommentCommon {
   userId: UserId
   userName: string
   specialUserFlag?: number
@@ -79,20 +79,17 @@ export interface ReplyRecord {
   time: string
   likeFlag: boolean
   likeTotal?: number
+}
+
+export interface ReplyRecord extends CommentCommon {
+  replyId: number
   /** the comment it is listed under, or another reply of the same list */
   parentId: number
   parentUserName: string
 }
 
-export interface CommentRecord {
+export interface CommentRecord extends CommentCommon {
   id: number
-  userId: UserId
-  userName: string
-  specialUserFlag?: number
-  content: string
-  time: string
-  likeFlag: boolean
-  likeTotal?: number
   /** empty on top-level comments */
   parentId?: number | string | null
   replyList?: ReplyRecord[] | null
