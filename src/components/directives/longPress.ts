@@ -26,6 +26,8 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
     let timer: ReturnType<typeof setTimeout> | undefined
     let startX = 0
     let startY = 0
+    // Set once a press was recognised: the lift that ends it is not a tap.
+    let fired = false
 
     const cancel = () => {
       if (timer !== undefined) clearTimeout(timer)
@@ -41,9 +43,11 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
           startY = touch.clientY
         }
         cancel()
+        fired = false
         const hold = typeof fn?.time === 'number' ? fn.time : LONG_PRESS_MS
         timer = setTimeout(() => {
           timer = undefined
+          fired = true
           if (typeof fn === 'function') fn(event)
           lockOverflow(el)
         }, hold)
@@ -66,12 +70,25 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
       { passive: true },
     )
 
-    const end = () => {
+    const end = (event: TouchEvent) => {
       releaseOverflow()
       cancel()
+      // The browser would turn the lift into a click on whatever now lies under the finger.
+      if (fired && event.cancelable) event.preventDefault()
     }
     el.addEventListener('touchend', end)
     // A touch the browser takes over (a system gesture, an incoming call) ends like a lift.
     el.addEventListener('touchcancel', end)
+    // Where the lift still yields a click, it does not reach the element's holders.
+    el.addEventListener(
+      'click',
+      (event) => {
+        if (!fired) return
+        fired = false
+        event.preventDefault()
+        event.stopPropagation()
+      },
+      true,
+    )
   },
 }
