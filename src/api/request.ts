@@ -4,6 +4,7 @@ import { H5CALLAPP10004, H5CALLAPP10016, H5CALLAPP10017 } from '@/bridge/codes'
 import { sendToHost } from '@/bridge/core'
 import { config } from '@/config'
 import { getLoginToken, isApp } from '@/shell/host'
+import { isRecord } from '@/shell/readers'
 import { store, useNetHeadStore } from '@/shell/store'
 import { HttpError, httpRequest, type HttpResponse } from './http'
 import { closeToast } from './toast'
@@ -86,10 +87,6 @@ const HTTP_FAILURE_MESSAGES: Record<number, string> = {
   503: '服务不可用',
   504: '网关超时',
   505: 'HTTP版本不受支持',
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function tokenHeaders(): Record<string, string> {
