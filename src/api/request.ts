@@ -161,9 +161,7 @@ export function defineEndpoint<Req, Reply>(
   path: string,
   method: RequestCall['method'] = 'post',
 ): Endpoint<Req, Reply> {
-  const call = (data?: object) => {
-    const url = buildApiUrl(group, path)
-    return method === 'get' ? request<Reply>({ method, url, params: data ?? {} }) : request<Reply>({ method, url, data: data ?? {} })
-  }
+  const call = (data: object = {}) =>
+    request<Reply>({ method, url: buildApiUrl(group, path), data, params: method === 'get' ? data : undefined })
   return call as Endpoint<Req, Reply>
 }
