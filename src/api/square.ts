@@ -2,7 +2,24 @@
 // contract, re-exported here for the pages.
 import { defineEndpoint } from '@/api/request'
 import {
-  SQUARE_PATHS,
+  CHECK_USER_FOLLOW_TOPIC_PATH,
+  CONTENT_DEL_PATH,
+  CONTENT_INFO_PATH,
+  DELETE_COMMENT_PATH,
+  FOLLOW_TOPIC_PATH,
+  FOLLOW_USER_PATH,
+  LIKE_PATH,
+  NOT_READ_MESSAGE_COUNT_PATH,
+  SEARCH_COMMENT_LIST_V2_PATH,
+  SEND_COMMENT_V2_PATH,
+  SEND_REPLY_V2_PATH,
+  SQUARE_CONTENT_LIST_PATH,
+  SQUARE_DEL_SEARCH_HISTORY_PATH,
+  SQUARE_SEARCH_HISTORY_LIST_PATH,
+  SQUARE_TOPIC_RECOMMEND_PATH,
+  TIP_OFF_CONTENT_PATH,
+  USER_MAIN_DATA_STATISTIC_PATH,
+  USER_PERSON_SIMPLE_INFO_PATH,
   type CheckFollowTopicRequest,
   type CommentListReply,
   type CommentListRequest,
@@ -35,43 +52,43 @@ const GATEWAY = 'BASE_GATEWAY_API'
 
 export const squareContentList = defineEndpoint<SquareContentListRequest, SquareContentListReply>(
   GATEWAY,
-  SQUARE_PATHS.squareContentList,
+  SQUARE_CONTENT_LIST_PATH,
 )
 /** `data` is empty when the post does not exist. */
-export const contentInfo = defineEndpoint<ContentIdRequest, ContentRecord | null>(GATEWAY, SQUARE_PATHS.contentInfo)
-export const contentDel = defineEndpoint<ContentIdRequest, null>(GATEWAY, SQUARE_PATHS.contentDel)
-export const tipOffContent = defineEndpoint<TipOffContentRequest, null>(GATEWAY, SQUARE_PATHS.tipOffContent)
+export const contentInfo = defineEndpoint<ContentIdRequest, ContentRecord | null>(GATEWAY, CONTENT_INFO_PATH)
+export const contentDel = defineEndpoint<ContentIdRequest, null>(GATEWAY, CONTENT_DEL_PATH)
+export const tipOffContent = defineEndpoint<TipOffContentRequest, null>(GATEWAY, TIP_OFF_CONTENT_PATH)
 export const squareSearchHistoryList = defineEndpoint<void, SearchHistoryEntry[]>(
   GATEWAY,
-  SQUARE_PATHS.squareSearchHistoryList,
+  SQUARE_SEARCH_HISTORY_LIST_PATH,
 )
 export const squareDelSearchHistory = defineEndpoint<DelSearchHistoryRequest, null>(
   GATEWAY,
-  SQUARE_PATHS.squareDelSearchHistory,
+  SQUARE_DEL_SEARCH_HISTORY_PATH,
 )
-export const squareTopicRecommend = defineEndpoint<void, TopicRecord[]>(GATEWAY, SQUARE_PATHS.squareTopicRecommend)
-export const notReadMessageCount = defineEndpoint<void, number>(GATEWAY, SQUARE_PATHS.notReadMessageCount)
-export const like = defineEndpoint<LikeRequest, null>(GATEWAY, SQUARE_PATHS.like)
+export const squareTopicRecommend = defineEndpoint<void, TopicRecord[]>(GATEWAY, SQUARE_TOPIC_RECOMMEND_PATH)
+export const notReadMessageCount = defineEndpoint<void, number>(GATEWAY, NOT_READ_MESSAGE_COUNT_PATH)
+export const like = defineEndpoint<LikeRequest, null>(GATEWAY, LIKE_PATH)
 export const searchCommentListV2 = defineEndpoint<CommentListRequest, CommentListReply>(
   GATEWAY,
-  SQUARE_PATHS.searchCommentListV2,
+  SEARCH_COMMENT_LIST_V2_PATH,
 )
-export const deleteComment = defineEndpoint<DeleteCommentRequest, null>(GATEWAY, SQUARE_PATHS.deleteComment)
-export const sendCommentV2 = defineEndpoint<SendCommentRequest, null>(GATEWAY, SQUARE_PATHS.sendCommentV2)
-export const sendReplyV2 = defineEndpoint<SendReplyRequest, null>(GATEWAY, SQUARE_PATHS.sendReplyV2)
-export const followTopic = defineEndpoint<FollowTopicRequest, null>(GATEWAY, SQUARE_PATHS.followTopic)
+export const deleteComment = defineEndpoint<DeleteCommentRequest, null>(GATEWAY, DELETE_COMMENT_PATH)
+export const sendCommentV2 = defineEndpoint<SendCommentRequest, null>(GATEWAY, SEND_COMMENT_V2_PATH)
+export const sendReplyV2 = defineEndpoint<SendReplyRequest, null>(GATEWAY, SEND_REPLY_V2_PATH)
+export const followTopic = defineEndpoint<FollowTopicRequest, null>(GATEWAY, FOLLOW_TOPIC_PATH)
 /** `data` is true when the user follows the topic. */
 export const checkUserFollowTopic = defineEndpoint<CheckFollowTopicRequest, boolean>(
   GATEWAY,
-  SQUARE_PATHS.checkUserFollowTopic,
+  CHECK_USER_FOLLOW_TOPIC_PATH,
 )
 /** `data` is the new follow relation. */
-export const followUser = defineEndpoint<FollowUserRequest, FollowType>(GATEWAY, SQUARE_PATHS.followUser)
+export const followUser = defineEndpoint<FollowUserRequest, FollowType>(GATEWAY, FOLLOW_USER_PATH)
 export const userMainDataStatistic = defineEndpoint<UserStatisticRequest, UserStatisticReply>(
   GATEWAY,
-  SQUARE_PATHS.userMainDataStatistic,
+  USER_MAIN_DATA_STATISTIC_PATH,
 )
 export const userPersonSimpleInfo = defineEndpoint<UserSimpleInfoRequest, UserSimpleInfoReply>(
   GATEWAY,
-  SQUARE_PATHS.userPersonSimpleInfo,
+  USER_PERSON_SIMPLE_INFO_PATH,
 )

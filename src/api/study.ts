@@ -2,7 +2,10 @@
 // for the pages.
 import { defineEndpoint } from '@/api/request'
 import {
-  STUDY_PATHS,
+  COURSE_HOME_CARD_CUSTOMIZE_PATH,
+  MY_COURSE_HOME_CARD_THEME_PATH,
+  MY_REMINDER_PATH,
+  SET_REMINDER_PATH,
   type CourseHomeCardCustomizeReply,
   type CourseHomeCardCustomizeRequest,
   type MyCourseHomeCardThemeReply,
@@ -17,11 +20,11 @@ const GATEWAY = 'BASE_GATEWAY_API'
 
 export const myCourseHomeCardTheme = defineEndpoint<void, MyCourseHomeCardThemeReply>(
   GATEWAY,
-  STUDY_PATHS.myCourseHomeCardTheme,
+  MY_COURSE_HOME_CARD_THEME_PATH,
 )
 export const courseHomeCardCustomize = defineEndpoint<CourseHomeCardCustomizeRequest, CourseHomeCardCustomizeReply>(
   GATEWAY,
-  STUDY_PATHS.courseHomeCardCustomize,
+  COURSE_HOME_CARD_CUSTOMIZE_PATH,
 )
-export const myReminder = defineEndpoint<void, MyReminderReply>(GATEWAY, STUDY_PATHS.myReminder)
-export const setReminder = defineEndpoint<SetReminderRequest, SetReminderReply>(GATEWAY, STUDY_PATHS.setReminder)
+export const myReminder = defineEndpoint<void, MyReminderReply>(GATEWAY, MY_REMINDER_PATH)
+export const setReminder = defineEndpoint<SetReminderRequest, SetReminderReply>(GATEWAY, SET_REMINDER_PATH)

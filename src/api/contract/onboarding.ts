@@ -119,13 +119,24 @@ export type EnterpriseSearchReply = EnterpriseHit[]
 
 /* ---------- endpoint paths ---------- */
 
+// Each path is its own constant, so an endpoint function left unused takes its path with it.
+export const OPEN_MEET_PATH = '/appuser/user/app/openMeet'
+export const APP_CONFIG_PATH = '/appcommon/basedata/appConfig'
+export const DICTIONARY_LIST_PATH = '/appcommon/basedata/dictionaryList'
+export const SAVE_PATH = '/appuser/user/app/personalInfo/save'
+export const QUERY_PARTNERS_BY_CITY_INFO_PATH = '/appuser/user/app/queryPartnersByCityInfo'
+export const QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH = '/appcommon/area/queryProvinceCityNationalArea'
+export const USER_SEARCH_PATH = '/appuser/user/templateUser/userSearch'
+export const SEARCH_LIST_PATH = '/appcommon/qichacha/searchList'
+
+/** Every path of the feature by its endpoint function's name. */
 export const ONBOARDING_PATHS = {
-  openMeet: '/appuser/user/app/openMeet',
-  appConfig: '/appcommon/basedata/appConfig',
-  dictionaryList: '/appcommon/basedata/dictionaryList',
-  save: '/appuser/user/app/personalInfo/save',
-  queryPartnersByCityInfo: '/appuser/user/app/queryPartnersByCityInfo',
-  queryProvinceCityNationalArea: '/appcommon/area/queryProvinceCityNationalArea',
-  userSearch: '/appuser/user/templateUser/userSearch',
-  searchList: '/appcommon/qichacha/searchList',
+  openMeet: OPEN_MEET_PATH,
+  appConfig: APP_CONFIG_PATH,
+  dictionaryList: DICTIONARY_LIST_PATH,
+  save: SAVE_PATH,
+  queryPartnersByCityInfo: QUERY_PARTNERS_BY_CITY_INFO_PATH,
+  queryProvinceCityNationalArea: QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH,
+  userSearch: USER_SEARCH_PATH,
+  searchList: SEARCH_LIST_PATH,
 } as const

@@ -297,23 +297,44 @@ export type UserSimpleInfoReply = Pick<UserHomeProfile, 'userId' | 'userFullName
 
 /* ---------- endpoint paths ---------- */
 
+// Each path is its own constant, so an endpoint function left unused takes its path with it.
+export const SQUARE_CONTENT_LIST_PATH = '/appcommon/common_content/squareContentList'
+export const CONTENT_INFO_PATH = '/appcommon/common_content/contentInfo'
+export const CONTENT_DEL_PATH = '/appcommon/common_content/contentDel'
+export const TIP_OFF_CONTENT_PATH = '/appcommon/common_content/tipOffContent'
+export const SQUARE_SEARCH_HISTORY_LIST_PATH = '/appcommon/common_content/squareSearchHistoryList'
+export const SQUARE_DEL_SEARCH_HISTORY_PATH = '/appcommon/common_content/squareDelSearchHistory'
+export const SQUARE_TOPIC_RECOMMEND_PATH = '/appcommon/common_topic/squareTopicRecommend'
+export const NOT_READ_MESSAGE_COUNT_PATH = '/appcommon/message/notReadMessageCount'
+export const LIKE_PATH = '/appcommon/interact/like'
+export const SEARCH_COMMENT_LIST_V2_PATH = '/appcommon/interact/searchCommentListV2'
+export const DELETE_COMMENT_PATH = '/appcommon/interact/deleteComment'
+export const SEND_COMMENT_V2_PATH = '/appcommon/interact/sendCommentV2'
+export const SEND_REPLY_V2_PATH = '/appcommon/interact/sendReplyV2'
+export const FOLLOW_TOPIC_PATH = '/appcommon/user-follow-topic/followTopic'
+export const CHECK_USER_FOLLOW_TOPIC_PATH = '/appcommon/user-follow-topic/checkUserFollowTopic'
+export const FOLLOW_USER_PATH = '/appuser/user-follow-record/mini/followUser'
+export const USER_MAIN_DATA_STATISTIC_PATH = '/appuser/user-follow-record/mini/userMainDataStatistic'
+export const USER_PERSON_SIMPLE_INFO_PATH = '/appuser/user/app/userPersonSimpleInfo'
+
+/** Every path of the feature by its endpoint function's name. */
 export const SQUARE_PATHS = {
-  squareContentList: '/appcommon/common_content/squareContentList',
-  contentInfo: '/appcommon/common_content/contentInfo',
-  contentDel: '/appcommon/common_content/contentDel',
-  tipOffContent: '/appcommon/common_content/tipOffContent',
-  squareSearchHistoryList: '/appcommon/common_content/squareSearchHistoryList',
-  squareDelSearchHistory: '/appcommon/common_content/squareDelSearchHistory',
-  squareTopicRecommend: '/appcommon/common_topic/squareTopicRecommend',
-  notReadMessageCount: '/appcommon/message/notReadMessageCount',
-  like: '/appcommon/interact/like',
-  searchCommentListV2: '/appcommon/interact/searchCommentListV2',
-  deleteComment: '/appcommon/interact/deleteComment',
-  sendCommentV2: '/appcommon/interact/sendCommentV2',
-  sendReplyV2: '/appcommon/interact/sendReplyV2',
-  followTopic: '/appcommon/user-follow-topic/followTopic',
-  checkUserFollowTopic: '/appcommon/user-follow-topic/checkUserFollowTopic',
-  followUser: '/appuser/user-follow-record/mini/followUser',
-  userMainDataStatistic: '/appuser/user-follow-record/mini/userMainDataStatistic',
-  userPersonSimpleInfo: '/appuser/user/app/userPersonSimpleInfo',
+  squareContentList: SQUARE_CONTENT_LIST_PATH,
+  contentInfo: CONTENT_INFO_PATH,
+  contentDel: CONTENT_DEL_PATH,
+  tipOffContent: TIP_OFF_CONTENT_PATH,
+  squareSearchHistoryList: SQUARE_SEARCH_HISTORY_LIST_PATH,
+  squareDelSearchHistory: SQUARE_DEL_SEARCH_HISTORY_PATH,
+  squareTopicRecommend: SQUARE_TOPIC_RECOMMEND_PATH,
+  notReadMessageCount: NOT_READ_MESSAGE_COUNT_PATH,
+  like: LIKE_PATH,
+  searchCommentListV2: SEARCH_COMMENT_LIST_V2_PATH,
+  deleteComment: DELETE_COMMENT_PATH,
+  sendCommentV2: SEND_COMMENT_V2_PATH,
+  sendReplyV2: SEND_REPLY_V2_PATH,
+  followTopic: FOLLOW_TOPIC_PATH,
+  checkUserFollowTopic: CHECK_USER_FOLLOW_TOPIC_PATH,
+  followUser: FOLLOW_USER_PATH,
+  userMainDataStatistic: USER_MAIN_DATA_STATISTIC_PATH,
+  userPersonSimpleInfo: USER_PERSON_SIMPLE_INFO_PATH,
 } as const

@@ -83,9 +83,16 @@ export type SetReminderReply = null
 
 /* ---------- endpoint paths ---------- */
 
+// Each path is its own constant, so an endpoint function left unused takes its path with it.
+export const MY_COURSE_HOME_CARD_THEME_PATH = '/appcourse/personal/app/study/myCourseHomeCardTheme'
+export const COURSE_HOME_CARD_CUSTOMIZE_PATH = '/appcourse/personal/app/study/courseHomeCardCustomize'
+export const MY_REMINDER_PATH = '/appcourse/course-learning-reminder/app/myReminder'
+export const SET_REMINDER_PATH = '/appcourse/course-learning-reminder/app/setReminder'
+
+/** Every path of the feature by its endpoint function's name. */
 export const STUDY_PATHS = {
-  myCourseHomeCardTheme: '/appcourse/personal/app/study/myCourseHomeCardTheme',
-  courseHomeCardCustomize: '/appcourse/personal/app/study/courseHomeCardCustomize',
-  myReminder: '/appcourse/course-learning-reminder/app/myReminder',
-  setReminder: '/appcourse/course-learning-reminder/app/setReminder',
+  myCourseHomeCardTheme: MY_COURSE_HOME_CARD_THEME_PATH,
+  courseHomeCardCustomize: COURSE_HOME_CARD_CUSTOMIZE_PATH,
+  myReminder: MY_REMINDER_PATH,
+  setReminder: SET_REMINDER_PATH,
 } as const
