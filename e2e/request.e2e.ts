@@ -1,6 +1,6 @@
 // The request layer against the gateway's injected faults: what the host is asked to show the user.
 import { describe, expect, it } from 'vitest'
-import { SEED_USERS, openApp, type App, type FaultRule } from './harness'
+import { CALL_ID_HEADER, SEED_USERS, openApp, type App, type FaultRule } from './harness'
 
 // A page that calls the gateway as soon as it mounts.
 const ROUTE = '/homeCardSetting'
@@ -15,23 +15,26 @@ async function openWithFault(rule: Omit<FaultRule, 'path'>, host: 'android' | 'i
   return openApp({ route: ROUTE, host, faults: [{ path: ENDPOINT, ...rule }] })
 }
 
+/** Waits until the gateway has answered the page's call (its first try). */
+async function answeredCall(app: App): Promise<void> {
+  await expect.poll(async () => (await app.gateway.requests(ENDPOINT)).some((r) => r.status !== 0)).toBe(true)
+}
+
 describe('HTTP failures', () => {
+  // The whole status table is checked by the request layer's unit test; here, two statuses through
+  // the real browser: 408, which Chromium may resend on its own, and one outside the table.
   it.each([
-    [400, '请求错误'],
-    [403, '拒绝访问'],
-    [404, '请求地址出错'],
     [408, '请求超时'],
-    [500, '网络异常'],
-    [501, '服务未实现'],
-    [502, '网关错误'],
-    [503, '服务不可用'],
-    [504, '网关超时'],
-    [505, 'HTTP版本不受支持'],
     [418, '请求超时'],
   ])('status %i shows "%s"', async (status, text) => {
     const app = await openWithFault({ status })
+    await answeredCall(app)
     await app.waitForMessage(10004)
     expect(await userMessages(app)).toEqual([{ code: 10004, message: text }])
+    // One call of the page, however often Chromium sent it, and every try got the fault.
+    const tries = await app.gateway.requests(ENDPOINT)
+    expect(new Set(tries.map((r) => r.headers[CALL_ID_HEADER])).size).toBe(1)
+    expect(tries.map((r) => r.status)).toEqual(tries.map(() => status))
   })
 
   it.each(['android', 'ios'] as const)('401 asks the %s host to sign in, then shows the message', async (host) => {
