@@ -13,7 +13,6 @@ import { createTestRouter } from './testing/router'
 import { DESKTOP_BASE, IOS_BASE, hostUa, setUserAgent } from './testing/ua'
 
 vi.mock('vant', () => ({ showDialog: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 afterEach(() => {
   delete window.WebViewJavascriptBridge

@@ -34,11 +34,6 @@ vi.mock('@/api/study', () => ({
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showLoadingToast: vi.fn() }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import { showLoadingToast } from 'vant'
 import { myReminder, setReminder } from '@/api/study'
