@@ -8,7 +8,7 @@ import { DEFAULT_MEETING } from '../../dev/host/fixtures/meetings'
 import { DEFAULT_PREVIEW } from '../../dev/host/fixtures/preview'
 import { SYSTEM_UA, hostUserAgent } from '../../dev/host/ua'
 import { startTestServer, type TestServer } from './static'
-import type { App, BridgeMessage, HostKind, OpenAppOptions } from './types'
+import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
 
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
 export type * from './types'
@@ -138,6 +138,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     meeting: options.meeting ?? DEFAULT_MEETING,
     preview: options.preview ?? DEFAULT_PREVIEW,
     stored: { ...stored },
+    replies: options.replies ?? {},
     silent: options.silent ?? [],
     hold: options.hold ?? [],
     handshake: options.handshake ?? false,
@@ -235,6 +236,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
         ([c, p, ch]) => (window as unknown as { __hostDouble?: { push(c: number, p: object, ch: string): boolean } }).__hostDouble?.push(c, p, ch) ?? false,
         [code, payload, channel] as const,
       )
+    },
+    async replies(webView) {
+      await pending
+      const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
+      if (!page) throw new Error('replies: no such web view')
+      return page.evaluate(() => [...((window as unknown as { __hostDouble?: { replies: DeliveredReply[] } }).__hostDouble?.replies ?? [])])
     },
     async release(code, webView) {
       await pending
