@@ -22,10 +22,10 @@ async function answeredCall(app: App): Promise<void> {
 
 describe('HTTP failures', () => {
   // The whole status table is checked by the request layer's unit test; here, two statuses through
-  // the real browser: 408, which Chromium may resend on its own, and one outside the table.
+  // the real browser: 408, which Chromium resends on its own, and one with a text of its own.
   it.each([
     [408, '请求超时'],
-    [418, '请求超时'],
+    [502, '网关错误'],
   ])('status %i shows "%s"', async (status, text) => {
     const app = await openWithFault({ status })
     await answeredCall(app)
@@ -39,6 +39,7 @@ describe('HTTP failures', () => {
 
   it.each(['android', 'ios'] as const)('401 asks the %s host to sign in, then shows the message', async (host) => {
     const app = await openWithFault({ status: 401 }, host)
+    await answeredCall(app)
     await app.waitForMessage(10004)
     expect(await userMessages(app)).toEqual([
       { code: 10017, message: '网络错误' },
@@ -62,6 +63,7 @@ describe('HTTP failures', () => {
 describe('service and transport failures', () => {
   it('a non-zero code shows the envelope message once', async () => {
     const app = await openWithFault({ code: 3001, msg: '卡片配置暂不可用' })
+    await answeredCall(app)
     await app.waitForMessage(10004)
     expect(await userMessages(app)).toEqual([{ code: 10004, message: '卡片配置暂不可用' }])
   })
