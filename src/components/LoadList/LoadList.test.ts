@@ -7,6 +7,8 @@ import type { ListApiFunc, ListConfig, ListRequest } from './listLoader'
 import type { LoadListExpose } from './types'
 
 // Vant's per-component stylesheets are not loadable under the test runner.
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
 
 type Item = { id: number }
 
