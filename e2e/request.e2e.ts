@@ -83,9 +83,22 @@ describe('service and transport failures', () => {
   })
 
   it('a failure closes the loading toast', async () => {
-    // Held long enough to see the page's loading toast while the call is out.
-    const app = await openWithFault({ status: 503, delayMs: 3000 })
+    // The head info is held so the page mounts only once the call can be held in the browser,
+    // until the test has seen the loading toast.
+    const app = await openApp({ route: ROUTE, hold: [10000], faults: [{ path: ENDPOINT, status: 503 }] })
+    let letGo!: () => void
+    const gate = new Promise<void>((resolve) => (letGo = resolve))
+    await app.context.route(
+      (u) => u.pathname.endsWith(ENDPOINT),
+      async (route) => {
+        await gate
+        await route.fallback()
+      },
+    )
+    await app.release(10000)
     await app.page.locator('.van-toast--loading').waitFor({ state: 'visible' })
+    letGo()
+    await answeredCall(app)
     await app.waitForMessage(10004)
     await expect.poll(() => app.page.locator('.van-toast:visible').count()).toBe(0)
   })
