@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { openSquare, pageTimer, tracked, webViewsOpened } from './square-helpers'
+import { frames, openSquare, tracked, webViewsOpened } from './square-helpers'
 
 const TIP_OFF = '/appcommon/common_content/tipOffContent'
 const popup = (page: Page) => page.locator('.report')
@@ -54,7 +54,7 @@ describe('report popup in the host', () => {
     const { app, other, point } = await openReportOnSquare()
     await box(app.page).getByText('😣举报').waitFor()
     // The lift is past: no click reached the card behind.
-    await pageTimer(app.page, 300)
+    await frames(app.page)
     expect(await popup(app.page).isVisible()).toBe(true)
     expect((await app.messages()).filter((m) => m.code === 10011)).toEqual([])
     expect(await tracked(app, '长按举报')).toHaveLength(1)
@@ -79,8 +79,10 @@ describe('report popup in the host', () => {
     const cover = '.homepage__feed .card .card__cover'
     await app.page.locator(cover).first().waitFor()
     const url = app.page.url()
-    await longPress(app, app.page, cover, () => pageTimer(app.page, 900))
-    await pageTimer(app.page, 300)
+    // Held well past the long-press time on a driven clock.
+    await app.page.clock.install()
+    await longPress(app, app.page, cover, () => app.page.clock.runFor(2000))
+    await app.page.clock.runFor(300)
     expect(await popup(app.page).count()).toBe(0)
     expect(await tracked(app, '长按举报')).toHaveLength(0)
     expect(app.page.url()).toBe(url)

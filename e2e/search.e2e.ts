@@ -1,7 +1,7 @@
 // The search page in real Chromium: the head bar, the history with its edit mode, the results.
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from './harness'
-import { pageTimer, tracking } from './square-helpers'
+import { tracking } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
 const input = (app: App) => app.page.getByPlaceholder('输入关键词搜索话题或内容')
@@ -114,10 +114,11 @@ describe('search in the host', () => {
 
   it('one tap on the back control asks the host once to close the web view', async () => {
     const app = await openSearch()
+    await app.page.clock.install()
     await app.page.getByRole('button', { name: '返回' }).click()
     await app.waitForMessage(10008)
     // past the back check of the shared go-back, which would send a second one
-    await pageTimer(app.page, 300)
+    await app.page.clock.runFor(300)
     expect((await app.messages()).filter((m) => m.code === 10008)).toHaveLength(1)
   })
 })

@@ -26,7 +26,7 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
     let timer: ReturnType<typeof setTimeout> | undefined
     let startX = 0
     let startY = 0
-    // Set once a press was recognised: the lift that ends it is not a tap.
+    /** the press of the current touch was recognised */
     let fired = false
 
     const cancel = () => {
@@ -73,22 +73,12 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
     const end = (event: TouchEvent) => {
       releaseOverflow()
       cancel()
-      // The browser would turn the lift into a click on whatever now lies under the finger.
-      if (fired && event.cancelable) event.preventDefault()
+      // The lifted finger is no tap: its click would land on whatever the press just opened.
+      if (fired && event.type === 'touchend' && event.cancelable) event.preventDefault()
+      fired = false
     }
     el.addEventListener('touchend', end)
     // A touch the browser takes over (a system gesture, an incoming call) ends like a lift.
     el.addEventListener('touchcancel', end)
-    // Where the lift still yields a click, it does not reach the element's holders.
-    el.addEventListener(
-      'click',
-      (event) => {
-        if (!fired) return
-        fired = false
-        event.preventDefault()
-        event.stopPropagation()
-      },
-      true,
-    )
   },
 }
