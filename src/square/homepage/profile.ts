@@ -1,7 +1,7 @@
 // The rules of a user homepage: whose page it is, the follow button and the counters.
 import type { FollowType, UserHomeProfile, UserId } from '@/api/square'
 import type { HostPayloads } from '@/bridge'
-import { sameId } from '@/shell/host'
+import { isRecord, sameId } from '@/shell/readers'
 
 export type HomeProfile = Partial<UserHomeProfile>
 
@@ -25,7 +25,7 @@ export const followToast = (opt: 1 | 2) => (opt === 1 ? '关注成功' : '取消
 
 /** A profile reply's members replace those of the same name; a reply without a record changes nothing. */
 export function mergeProfile(profile: HomeProfile, data: unknown): void {
-  if (data && typeof data === 'object' && !Array.isArray(data)) Object.assign(profile, data)
+  if (isRecord(data)) Object.assign(profile, data)
 }
 
 export type Counter = 'follow' | 'fans' | 'like'
