@@ -75,8 +75,12 @@ describe('topic page in the host', () => {
       [4, 1, true],
     ])
     await expect.poll(() => cards(app).count()).toBeGreaterThan(0)
-    // The first page replaced the two loaded before.
+    // The first page replaced the two loaded before, shown from its top under the stuck tab bar.
     expect(await cards(app).count()).toBeLessThanOrEqual(20)
+    const bar = (await app.page.locator('.topic__tabs').boundingBox())!
+    const first = (await cards(app).first().boundingBox())!
+    expect(first.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(0)
+    expect(first.y - (bar.y + bar.height)).toBeLessThan(20)
   })
 
   it('a followed topic shows "已关注" and the tab bar sticks under the header', async () => {
