@@ -50,21 +50,25 @@ async function toInfoStep(app: App, name = '林同学'): Promise<void> {
   await poll(() => app.page.locator('[data-test="region-row"]').innerText()).toMatch(/-/)
 }
 
+type Call = { url: string; done: boolean }
 /**
- * Counts the enterprise searches whose answers the page has handled: "loadend" follows the
- * client's "load" handler and the promise work it started.
+ * Records, inside the page, every gateway call as it is sent and when its answer has been handled
+ * ("loadend" follows the client's "load" handler and the promise work it started).
  */
-async function countFinishedSearches(page: Page): Promise<void> {
+async function watchCalls(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __searchesDone: number }
-    w.__searchesDone = 0
+    const calls: Call[] = ((window as unknown as { __calls: Call[] }).__calls = [])
     const open = XMLHttpRequest.prototype.open
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
-      if (String(args[1]).includes('searchList')) this.addEventListener('loadend', () => (w.__searchesDone += 1))
+      const call = { url: String(args[1]), done: false }
+      calls.push(call)
+      this.addEventListener('loadend', () => (call.done = true))
       return open.apply(this, args)
     } as typeof open
   })
 }
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: Call[] }).__calls)
+const callsTo = async (page: Page, path: string) => (await calls(page)).filter((c) => new URL(c.url).pathname.endsWith(path))
 
 async function openSheet(app: App, row: 'region' | 'enterprise' | 'referrer') {
   await app.page.locator(`[data-test="${row}-row"]`).click()
@@ -75,12 +79,14 @@ async function openSheet(app: App, row: 'region' | 'enterprise' | 'referrer') {
 
 describe('onboarding in the host', () => {
   it('walks from the welcome to the gift, tracking every step and closing at the end', async () => {
-    const app = await openOnboarding({ user: TWO_PARTNERS, host: 'ios' })
+    // The first navigation waits for the head info, so the calls of the mount can be watched.
+    const app = await openApp({ route: '/loginProcess', user: TWO_PARTNERS, host: 'ios', hold: [10000] })
+    await watchCalls(app.page)
+    await app.release(10000)
+    await app.page.locator('[data-test="welcome"]').waitFor()
     expect(await app.page.title()).toBe('')
     // Mount: region with four empty values, tree, identity options, configuration, then ENTER.
-    await poll(async () => (await app.gateway.requests()).map((r) => r.path)).toEqual(expect.arrayContaining([REGION, TREE, DICTIONARY, CONFIG]))
-    const mountPaths = (await app.gateway.requests()).map((r) => r.path).filter((p) => [REGION, TREE, DICTIONARY, CONFIG].includes(p))
-    expect(mountPaths).toEqual([REGION, TREE, DICTIONARY, CONFIG])
+    await poll(async () => (await calls(app.page)).map((c) => new URL(c.url).pathname.replace('/gateway-api', ''))).toEqual([REGION, TREE, DICTIONARY, CONFIG])
     expect(await bodies(app, REGION)).toEqual([EMPTY_REGION])
     expect(await bodies(app, DICTIONARY)).toEqual([{ dictType: 12 }])
     const enter = await app.waitForMessage(10006)
@@ -242,12 +248,13 @@ describe('onboarding in the host', () => {
     const sheet = await openSheet(app, 'referrer')
     await sheet.getByText('格式参考：姓名-企业-手机尾号后四位').waitFor()
     const input = sheet.locator('input')
+    await watchCalls(app.page)
+    // A search would go out within the key's own input event.
     await input.pressSequentially('03')
-    // Let both changes reach the page before looking at what was sent.
-    await poll(() => input.inputValue()).toBe('03')
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
-    expect(await app.gateway.requests(PEOPLE)).toEqual([])
+    expect(await input.inputValue()).toBe('03')
+    expect(await callsTo(app.page, PEOPLE)).toEqual([])
     await input.pressSequentially('1')
+    expect(await callsTo(app.page, PEOPLE)).toHaveLength(1)
     await poll(() => bodies(app, PEOPLE)).toEqual([{ pageNum: 1, pageSize: 10, userConcat: '031' }])
 
     const hits = sheet.locator('[data-test="search-hit"]')
@@ -272,7 +279,7 @@ describe('onboarding in the host', () => {
     await toInfoStep(app)
     const sheet = await openSheet(app, 'enterprise')
     const input = sheet.locator('input')
-    await countFinishedSearches(app.page)
+    await watchCalls(app.page)
     await app.gateway.control({ path: ENTERPRISES, delayMs: 1500 })
     await input.fill('北京')
     await poll(async () => (await app.gateway.requests(ENTERPRISES)).length).toBe(1)
@@ -280,7 +287,7 @@ describe('onboarding in the host', () => {
     const hits = sheet.locator('[data-test="search-hit"]')
     await poll(() => hits.first().innerText()).toMatch(/^上海/)
     // The slow answer to "北京" has arrived and been handled.
-    await poll(() => app.page.evaluate(() => (window as unknown as { __searchesDone: number }).__searchesDone)).toBe(2)
+    await poll(async () => (await callsTo(app.page, ENTERPRISES)).map((c) => c.done)).toEqual([true, true])
     const shown = await hits.allInnerTexts()
     expect(shown.length).toBeGreaterThan(0)
     expect(shown.every((t) => t.includes('上海'))).toBe(true)
@@ -291,6 +298,20 @@ describe('onboarding in the host', () => {
     await sheet.locator('[data-test="sheet-confirm"]').click()
     await poll(() => app.page.locator('[data-test="enterprise-row"]').innerText()).toBe('林氏小作坊')
     await poll(async () => (await bodies(app, SAVE)).at(-1)).toMatchObject({ enterpriseName: '林氏小作坊' })
+  })
+
+  it('gives the search sheets room for the iOS keyboard while their input has focus', async () => {
+    const app = await openOnboarding({ host: 'ios' })
+    await toInfoStep(app)
+    const sheet = await openSheet(app, 'enterprise')
+    // The height asked for, in pixels: the popup never grows past the screen itself.
+    const height = () =>
+      sheet.evaluate((el: HTMLElement) => Math.round(parseFloat(el.style.height) * parseFloat(getComputedStyle(document.documentElement).fontSize)))
+    await poll(height).toBe(410)
+    await sheet.locator('input').focus()
+    await poll(height).toBe(700)
+    await sheet.locator('input').blur()
+    await poll(height).toBe(410)
   })
 
   it('keeps the step and every value after a dropped save, and the next change saves them all', async () => {
