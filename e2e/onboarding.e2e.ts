@@ -119,7 +119,7 @@ describe('onboarding in the host', () => {
     expect(await lit()).toEqual([true, true, false])
 
     // The region the server chose, with its two partners scrolling sideways.
-    expect(await app.page.locator('[data-test="region-row"]').innerText()).toBe('湖北省-武汉市')
+    await poll(() => app.page.locator('[data-test="region-row"]').innerText()).toBe('湖北省-武汉市')
     const cards = app.page.locator('[data-test="partner"]')
     await poll(() => cards.count()).toBe(2)
     await cards.first().getByText('湖北省武汉市服务伙伴').waitFor()
@@ -214,7 +214,7 @@ describe('onboarding in the host', () => {
   it('confirms a region only with a city, saves it and takes the server’s answer', async () => {
     const app = await openOnboarding({ user: ONE_PARTNER })
     await toInfoStep(app)
-    expect(await app.page.locator('[data-test="partner"]').count()).toBe(1)
+    await poll(() => app.page.locator('[data-test="partner"]').count()).toBe(1)
     const single = await app.page.locator('[data-test="partner"]').evaluate((el) => el.getBoundingClientRect().width)
     const strip = await app.page.locator('[data-test="partners"]').evaluate((el) => el.clientWidth)
     expect(Math.abs(single - strip)).toBeLessThan(42)
