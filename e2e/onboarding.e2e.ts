@@ -23,7 +23,8 @@ const TWO_PARTNERS = 100006 // 湖北省武汉市
 
 type Tracking = { act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
-const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).map((r) => r.body)
+// Further tries of a call Chromium resent are the same call.
+const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).filter((r) => !r.resent).map((r) => r.body)
 const step = (page: Page) => page.locator('.onboarding').getAttribute('data-step')
 const footer = (page: Page) => page.locator('[data-test="footer-action"]')
 const skip = (page: Page) => page.locator('[data-test="skip"]')

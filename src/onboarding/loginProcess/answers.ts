@@ -11,31 +11,23 @@ import type {
   RegionQuery,
   UserId,
 } from '@/api/onboarding'
+import { isRecord, readList, readNumber, readText } from '@/shell/readers'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+/** Text or a number as text; other kinds count as absent. */
+function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? readText(v) : undefined
 }
 
-/** Text, or a finite number as text; anything else is absent. */
-function readText(rec: Record<string, unknown>, key: string): string | undefined {
-  const v = rec[key]
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return undefined
+/** An id as it came (number or decimal text), or undefined. */
+function idOf(v: unknown): UserId | undefined {
+  return readNumber(v) === undefined ? undefined : (v as UserId)
 }
 
-function readId(rec: Record<string, unknown>, key: string): UserId | undefined {
-  const v = rec[key]
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v
-  return undefined
-}
-
-/** The entries of a list that `read` accepts; undefined when `value` is no list at all. */
-function readList<T>(value: unknown, read: (item: Record<string, unknown>) => T | undefined): T[] | undefined {
+/** The records of a list that `read` accepts; undefined when the value is no list at all. */
+function listOf<T>(value: unknown, read: (item: Record<string, unknown>) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined
   const out: T[] = []
-  for (const item of value) {
+  for (const item of readList(value)) {
     const got = isRecord(item) ? read(item) : undefined
     if (got !== undefined) out.push(got)
   }
@@ -43,9 +35,9 @@ function readList<T>(value: unknown, read: (item: Record<string, unknown>) => T 
 }
 
 export function readIdentityOptions(data: unknown): DictionaryEntry[] | undefined {
-  return readList(data, (rec) => {
-    const dictName = readText(rec, 'dictName')
-    const dictValue = readText(rec, 'dictValue')
+  return listOf(data, (rec) => {
+    const dictName = textOf(rec.dictName)
+    const dictValue = textOf(rec.dictValue)
     return dictName !== undefined && dictValue !== undefined ? { dictName, dictValue } : undefined
   })
 }
@@ -53,55 +45,55 @@ export function readIdentityOptions(data: unknown): DictionaryEntry[] | undefine
 export function readAppConfig(data: unknown): AppConfigReply | undefined {
   if (!isRecord(data)) return undefined
   const out: AppConfigReply = {}
-  const pic = readText(data, 'newStudentPicUrl')
-  const link = readText(data, 'newStudentUrlRedirect')
+  const pic = textOf(data.newStudentPicUrl)
+  const link = textOf(data.newStudentUrlRedirect)
   if (pic !== undefined) out.newStudentPicUrl = pic
   if (link !== undefined) out.newStudentUrlRedirect = link
   return out
 }
 
 function readNode(rec: Record<string, unknown>, depth: number): RegionNode | undefined {
-  const name = readText(rec, 'name')
-  const areaCode = readText(rec, 'areaCode')
+  const name = textOf(rec.name)
+  const areaCode = textOf(rec.areaCode)
   if (name === undefined || areaCode === undefined) return undefined
   // A tree deeper than this is no region tree; its lower levels are left out.
-  const children = depth < 4 ? readList(rec.childList, (child) => readNode(child, depth + 1)) : undefined
+  const children = depth < 4 ? listOf(rec.childList, (child) => readNode(child, depth + 1)) : undefined
   return children && children.length ? { name, areaCode, childList: children } : { name, areaCode }
 }
 
 export function readRegionTree(data: unknown): RegionNode[] | undefined {
-  return readList(data, (rec) => readNode(rec, 1))
+  return listOf(data, (rec) => readNode(rec, 1))
 }
 
 export function readRegionAnswer(data: unknown): RegionAnswer | undefined {
   if (!isRecord(data)) return undefined
   const answer: RegionAnswer = {
-    learnCityId: readText(data, 'learnCityId') ?? '',
-    learnCityName: readText(data, 'learnCityName') ?? '',
-    learnProvinceId: readText(data, 'learnProvinceId') ?? '',
-    learnProvinceName: readText(data, 'learnProvinceName') ?? '',
+    learnCityId: textOf(data.learnCityId) ?? '',
+    learnCityName: textOf(data.learnCityName) ?? '',
+    learnProvinceId: textOf(data.learnProvinceId) ?? '',
+    learnProvinceName: textOf(data.learnProvinceName) ?? '',
   }
-  const partners = readList(data.partners, (rec): PartnerRecord | undefined => {
-    const userId = readId(rec, 'userId')
-    return userId === undefined ? undefined : { userId, partnerName: readText(rec, 'partnerName') ?? '' }
+  const partners = listOf(data.partners, (rec): PartnerRecord | undefined => {
+    const userId = idOf(rec.userId)
+    return userId === undefined ? undefined : { userId, partnerName: textOf(rec.partnerName) ?? '' }
   })
   if (partners) answer.partners = partners
   return answer
 }
 
 export function readEnterpriseHits(data: unknown): EnterpriseHit[] | undefined {
-  return readList(data, (rec) => {
-    const name = readText(rec, 'name')
+  return listOf(data, (rec) => {
+    const name = textOf(rec.name)
     return name ? { name } : undefined
   })
 }
 
 export function readPersonHits(data: unknown): PersonHit[] | undefined {
-  return readList(data, (rec) => {
-    const userId = readId(rec, 'userId')
-    const realName = readText(rec, 'realName')
+  return listOf(data, (rec) => {
+    const userId = idOf(rec.userId)
+    const realName = textOf(rec.realName)
     if (userId === undefined || realName === undefined) return undefined
-    return { userConcat: readText(rec, 'userConcat') ?? realName, realName, phone: readText(rec, 'phone') ?? '', userId }
+    return { userConcat: textOf(rec.userConcat) ?? realName, realName, phone: textOf(rec.phone) ?? '', userId }
   })
 }
 

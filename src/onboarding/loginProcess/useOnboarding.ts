@@ -18,6 +18,7 @@ import {
   type RegionQuery,
 } from '@/api/onboarding'
 import type { ApiEnvelope } from '@/api/request'
+import { isRecord } from '@/shell/readers'
 import { H5CALLAPP10004, H5CALLAPP10008, H5CALLAPP10009, H5CALLAPP10010, sendToHost, track } from '@/bridge'
 import {
   readAppConfig,
@@ -44,10 +45,6 @@ const EMPTY_REGION: RegionQuery = { learnCityId: '', learnCityName: '', learnPro
 
 export interface IdentityOption extends DictionaryEntry {
   selected: boolean
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Only the message of a failed call is logged; it never carries the request's headers. */
