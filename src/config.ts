@@ -88,6 +88,14 @@ export const config = {
   squareHomepageBgUrl: text('VITE_SQUARE_HOMEPAGE_BG_URL', '/media/static/mainbg.png'),
   /** Behind a topic's banner (/image/h5/ic_square_topic_bg.png on the app-image host). */
   squareTopicBgUrl: text('VITE_SQUARE_TOPIC_BG_URL', '/media/static/topicbg.png'),
+
+  // ---- onboarding ----
+  // Pictures of the onboarding flow. They belong on the service's file host; the defaults are the
+  // stand-in gateway's same-origin media so development and browser tests need no network.
+  /** Full-screen picture of the welcome step. */
+  onboardingWelcomeImageUrl: text('VITE_ONBOARDING_WELCOME_IMAGE_URL', '/media/static/journey.png'),
+  /** Shown in place of a service partner's avatar that fails to load. */
+  defaultUserAvatarUrl: text('VITE_DEFAULT_USER_AVATAR_URL', '/media/static/avatar.png'),
 }
 
 export type Config = typeof config

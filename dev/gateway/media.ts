@@ -47,6 +47,8 @@ export const STATIC_PICTURES = {
   /** behind a user homepage's banner and a topic's banner */
   mainbg: { width: 750, height: 500 },
   topicbg: { width: 750, height: 440 },
+  journey: { width: 750, height: 1624 },
+  avatar: { width: 200, height: 200 },
 } as const
 
 export type StaticPictureName = keyof typeof STATIC_PICTURES
