@@ -98,6 +98,22 @@ describe('homepage in the host', () => {
 })
 
 describe('homepage outside the host', () => {
+  it('coming back from a post reloads the profile and keeps the scroll position', async () => {
+    const app = await openHomepage(100014, 100001, 'none')
+    const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
+    await expect.poll(async () => (await stats()).length).toBe(1)
+    await app.page.evaluate(() => window.scrollTo(0, 300))
+    // Where the page stood when the card was tapped (the tap may first scroll the card into view).
+    await app.page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { __y: number }).__y = window.scrollY), true))
+    await cards(app).nth(2).locator('.card__title').click()
+    const tappedAt = await app.page.evaluate(() => (window as unknown as { __y: number }).__y)
+    expect(tappedAt).toBeGreaterThan(0)
+    await expect.poll(() => app.page.url()).toContain('#/square/detail/')
+    await app.page.goBack()
+    await expect.poll(async () => (await stats()).length).toBe(2)
+    await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBe(tappedAt)
+  })
+
   it('counters send nothing; a card opens its post in place with fromUserId', async () => {
     const app = await openHomepage(100012, 100012, 'none')
     await counter(app, 'follow').click()
