@@ -114,11 +114,9 @@ describe('search in the host', () => {
 
   it('one tap on the back control asks the host once to close the web view', async () => {
     const app = await openSearch()
-    await app.page.clock.install()
     await app.page.getByRole('button', { name: '返回' }).click()
-    await app.waitForMessage(10008)
-    // past the back check of the shared go-back, which would send a second one
-    await app.page.clock.runFor(300)
+    // The host closes the web view: nothing can follow.
+    await expect.poll(async () => (await app.webViews()).length).toBe(0)
     expect((await app.messages()).filter((m) => m.code === 10008)).toHaveLength(1)
   })
 })
