@@ -4,10 +4,14 @@ import type { DirectiveBinding, ObjectDirective } from 'vue'
 export type ScrollToEndHandler = (remaining: number) => void
 
 type Modifiers = 'right' | 'window'
+type Binding = DirectiveBinding<ScrollToEndHandler | undefined, Modifiers>
 
 interface Watch {
   source: HTMLElement | Window
   onScroll: () => void
+  fn: ScrollToEndHandler
+  threshold: number
+  horizontal: boolean
 }
 
 const watches = new WeakMap<HTMLElement, Watch>()
@@ -23,30 +27,51 @@ function remainingDistance(el: HTMLElement, horizontal: boolean, onWindow: boole
   return el.scrollHeight - el.scrollTop - el.clientHeight
 }
 
+function bind(el: HTMLElement, binding: Binding): void {
+  const fn = binding.value
+  if (typeof fn !== 'function') return
+  const onWindow = !!binding.modifiers.window
+  const source: HTMLElement | Window = onWindow ? window : el
+  const watch: Watch = {
+    source,
+    fn,
+    threshold: Number(binding.arg) || 0,
+    horizontal: !!binding.modifiers.right,
+    onScroll: () => {
+      const remaining = remainingDistance(el, watch.horizontal, onWindow)
+      if (remaining <= watch.threshold) watch.fn(remaining)
+    },
+  }
+  source.addEventListener('scroll', watch.onScroll, { passive: true })
+  watches.set(el, watch)
+}
+
+function unbind(el: HTMLElement): void {
+  const watch = watches.get(el)
+  if (!watch) return
+  watch.source.removeEventListener('scroll', watch.onScroll)
+  watches.delete(el)
+}
+
 /**
  * `v-scroll-to-end:20.window="fn"`: calls `fn(remaining)` on every scroll event while the area
  * is within the threshold (the argument, px) of its end. Not throttled: the list loader refuses
- * overlapping page loads itself.
+ * overlapping page loads itself. A changed function, threshold or modifier takes effect at once.
  */
 export const scrollToEnd: ObjectDirective<HTMLElement, ScrollToEndHandler | undefined, Modifiers> = {
-  mounted(el: HTMLElement, binding: DirectiveBinding<ScrollToEndHandler | undefined, Modifiers>) {
-    const fn = binding.value
-    if (typeof fn !== 'function') return
-    const threshold = Number(binding.arg) || 0
-    const horizontal = !!binding.modifiers.right
-    const onWindow = !!binding.modifiers.window
-    const source: HTMLElement | Window = onWindow ? window : el
-    const onScroll = () => {
-      const remaining = remainingDistance(el, horizontal, onWindow)
-      if (remaining <= threshold) fn(remaining)
-    }
-    source.addEventListener('scroll', onScroll, { passive: true })
-    watches.set(el, { source, onScroll })
-  },
-  unmounted(el: HTMLElement) {
+  mounted: bind,
+  updated(el: HTMLElement, binding: Binding) {
     const watch = watches.get(el)
-    if (!watch) return
-    watch.source.removeEventListener('scroll', watch.onScroll)
-    watches.delete(el)
+    const fn = binding.value
+    const source = binding.modifiers.window ? window : el
+    if (watch && typeof fn === 'function' && watch.source === source) {
+      watch.fn = fn
+      watch.threshold = Number(binding.arg) || 0
+      watch.horizontal = !!binding.modifiers.right
+      return
+    }
+    unbind(el)
+    bind(el, binding)
   },
+  unmounted: unbind,
 }
