@@ -23,40 +23,33 @@ export interface ExposureArea {
 /** The bound value of `v-exposure`: the function alone, or with the binding's own view area. */
 export type ExposureBinding = ExposureCallback | ({ handler?: ExposureCallback } & ExposureArea) | undefined
 
-// One registry for the whole application; one shared observer for the default view area, and one
-// per distinct area asked for by a binding.
+// One registry for the whole application; one shared observer for the default view area (key
+// ''), and one per distinct area asked for by a binding.
 const observerInstances = new Map<Element, Notify>()
-let globalObserver: IntersectionObserver | null = null
+const observers = new Map<string, IntersectionObserver>()
 const globalObserverOptions: ExposureOptions = { root: null, rootMargin: '0px', threshold: 0.1 }
-const areaObservers = new Map<string, IntersectionObserver>()
 /** Which observer watches each element. */
 const observedBy = new Map<Element, IntersectionObserver>()
 
-function notifyEntries(entries: IntersectionObserverEntry[]): void {
-  for (const entry of entries) observerInstances.get(entry.target)?.(entry.isIntersecting, entry)
-}
-
-function createGlobalObserver(): IntersectionObserver {
-  if (globalObserver) return globalObserver
-  const { root, rootMargin, threshold } = globalObserverOptions
-  globalObserver = new IntersectionObserver(notifyEntries, { root: root ?? null, rootMargin, threshold })
-  return globalObserver
-}
-
-function areaObserver(area: ExposureArea): IntersectionObserver {
-  const rootMargin = area.rootMargin ?? '0px'
-  const threshold = area.threshold ?? 0.1
-  const key = `${rootMargin}|${threshold}`
-  let observer = areaObservers.get(key)
+function observerFor(area?: ExposureArea): IntersectionObserver {
+  const options: ExposureOptions = area ?? globalObserverOptions
+  const { root, rootMargin = '0px', threshold = 0.1 } = options
+  const key = area ? `${rootMargin}|${threshold}` : ''
+  let observer = observers.get(key)
   if (!observer) {
-    observer = new IntersectionObserver(notifyEntries, { root: null, rootMargin, threshold })
-    areaObservers.set(key, observer)
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) observerInstances.get(entry.target)?.(entry.isIntersecting, entry)
+      },
+      { root: root ?? null, rootMargin, threshold },
+    )
+    observers.set(key, observer)
   }
   return observer
 }
 
 function watch(el: Element, notify: Notify, area?: ExposureArea): void {
-  const observer = area ? areaObserver(area) : createGlobalObserver()
+  const observer = observerFor(area)
   observerInstances.set(el, notify)
   observedBy.set(el, observer)
   observer.observe(el)
@@ -68,8 +61,9 @@ function unwatch(el: Element): void {
   observerInstances.delete(el)
 }
 
+/** Rebuilds the shared default observer with the current options, keeping every element it watched. */
 function reinitializeObserver(): void {
-  const old = globalObserver
+  const old = observers.get('')
   if (!old) return
   const copy = new Map<Element, Notify>()
   for (const [el, observer] of observedBy) {
@@ -78,7 +72,7 @@ function reinitializeObserver(): void {
     unwatch(el)
   }
   old.disconnect()
-  globalObserver = null
+  observers.delete('')
   for (const [el, notify] of copy) watch(el, notify)
 }
 
@@ -90,10 +84,8 @@ export function setExposureOptions(opts: ExposureOptions): void {
 
 /** Resets the module to its start-up state (start-up calls this once). */
 export function initExposure(): void {
-  globalObserver?.disconnect()
-  globalObserver = null
-  for (const observer of areaObservers.values()) observer.disconnect()
-  areaObservers.clear()
+  for (const observer of observers.values()) observer.disconnect()
+  observers.clear()
   observedBy.clear()
   observerInstances.clear()
   Object.keys(globalObserverOptions).forEach((k) => delete globalObserverOptions[k as keyof ExposureOptions])

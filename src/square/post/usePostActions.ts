@@ -59,10 +59,10 @@ export function readFollowType(data: unknown, opt: FollowOpt): FollowType {
 }
 
 // Follows and deletes in flight, by record: one record shared by several views has one guard.
-const following = new WeakSet<object>()
-const deleting = new WeakSet<object>()
+const following = /* @__PURE__ */ new WeakSet<object>()
+const deleting = /* @__PURE__ */ new WeakSet<object>()
 
-async function toggleLike<R extends LikeableRecord>(record: R, request: Omit<LikeRequest, 'likeStatus' | 'likeCount' | 'platformType'>) {
+async function toggleLike(record: LikeableRecord, request: Pick<LikeRequest, 'dataId' | 'likeType'>) {
   // One request per record at a time: a second tap while the first is out would flip twice.
   if (record.loading) return null
   record.loading = true
@@ -81,68 +81,86 @@ async function toggleLike<R extends LikeableRecord>(record: R, request: Omit<Lik
   }
 }
 
+// Each action also stands alone, so a view that only likes (the card stream, on the first
+// screen) does not download the others.
+
+/** Likes or unlikes a post (type 30) and posts the "refresh" update with the new state. */
+export async function likePost(post: ActionPost): Promise<Required<LikeState> | null> {
+  const next = await toggleLike(post, { dataId: Number(post.id), likeType: LIKE_POST })
+  if (next) postItemUpdate({ type: 'refresh', id: Number(post.id), ...next })
+  return next
+}
+
+/** Likes or unlikes a comment (type 33, by `id`) or a reply (type 34, by `replyId`); nothing is posted. */
+export function likeComment(record: ActionComment): Promise<Required<LikeState> | null> {
+  const isReply = record.replyId !== undefined && record.replyId !== null && record.replyId !== ''
+  return toggleLike(record, {
+    dataId: Number(isReply ? record.replyId : record.id),
+    likeType: isReply ? LIKE_REPLY : LIKE_COMMENT,
+  })
+}
+
+/** Follows the author, or stops following (see `followOpt`); the reply's relation lands on the record. */
+export async function followAuthor(target: FollowTarget): Promise<FollowType | null> {
+  const key = toRaw(target)
+  if (following.has(key)) return null
+  following.add(key)
+  const opt = followOpt(target)
+  try {
+    const res = await followUser({ targetUserId: target.userId, dataSource: 1, optType: opt })
+    if (res.code !== 0) return null
+    const followType = readFollowType(res.data, opt)
+    target.followType = followType
+    return followType
+  } catch {
+    return null
+  } finally {
+    following.delete(key)
+  }
+}
+
+/** Deletes the post and posts the "delete" update; true once the server has deleted it. */
+export async function deletePost(post: ActionPost): Promise<boolean> {
+  const key = toRaw(post)
+  if (deleting.has(key)) return false
+  deleting.add(key)
+  try {
+    const res = await contentDel({ id: post.id })
+    if (res.code !== 0) return false
+    postItemUpdate({ type: 'delete', id: Number(post.id) })
+    return true
+  } catch {
+    return false
+  } finally {
+    deleting.delete(key)
+  }
+}
+
 /**
- * The shared post actions. Every action resolves with its outcome (null or false when it was
- * refused, failed or answered with a non-zero code, the record then unchanged).
+ * The shared post actions, with the caller's reactions to each success. Every action resolves
+ * with its outcome (null or false when it was refused, already running, failed or answered with a
+ * non-zero code; the record is then unchanged).
  */
 export function usePostActions(options: PostActionsOptions = {}) {
-  /** Likes or unlikes a post (type 30) and posts the "refresh" update with the new state. */
-  async function likePost(post: ActionPost): Promise<Required<LikeState> | null> {
-    const next = await toggleLike(post, { dataId: Number(post.id), likeType: LIKE_POST })
-    if (!next) return null
-    postItemUpdate({ type: 'refresh', id: Number(post.id), ...next })
-    options.onLiked?.(post, next)
-    return next
-  }
-
-  /** Likes or unlikes a comment (type 33, by `id`) or a reply (type 34, by `replyId`); nothing is posted. */
-  function likeComment(record: ActionComment): Promise<Required<LikeState> | null> {
-    const isReply = record.replyId !== undefined && record.replyId !== null && record.replyId !== ''
-    return toggleLike(record, {
-      dataId: Number(isReply ? record.replyId : record.id),
-      likeType: isReply ? LIKE_REPLY : LIKE_COMMENT,
-    })
-  }
-
-  /** Follows the author, or stops following (see `followOpt`); the reply's relation lands on the record. */
-  async function follow(target: FollowTarget): Promise<FollowType | null> {
-    const key = toRaw(target)
-    if (following.has(key)) return null
-    following.add(key)
-    const opt = followOpt(target)
-    try {
-      const res = await followUser({ targetUserId: target.userId, dataSource: 1, optType: opt })
-      if (res.code !== 0) return null
-      const followType = readFollowType(res.data, opt)
-      target.followType = followType
-      options.onFollowed?.(target, followType, opt)
+  return {
+    likePost: async (post: ActionPost) => {
+      const next = await likePost(post)
+      if (next) options.onLiked?.(post, next)
+      return next
+    },
+    likeComment,
+    follow: async (target: FollowTarget) => {
+      const opt = followOpt(target)
+      const followType = await followAuthor(target)
+      if (followType !== null) options.onFollowed?.(target, followType, opt)
       return followType
-    } catch {
-      return null
-    } finally {
-      following.delete(key)
-    }
+    },
+    deletePost: async (post: ActionPost) => {
+      const deleted = await deletePost(post)
+      if (deleted) options.onDeleted?.(post)
+      return deleted
+    },
   }
-
-  /** Deletes the post and posts the "delete" update; true once the server has deleted it. */
-  async function deletePost(post: ActionPost): Promise<boolean> {
-    const key = toRaw(post)
-    if (deleting.has(key)) return false
-    deleting.add(key)
-    try {
-      const res = await contentDel({ id: post.id })
-      if (res.code !== 0) return false
-      postItemUpdate({ type: 'delete', id: Number(post.id) })
-      options.onDeleted?.(post)
-      return true
-    } catch {
-      return false
-    } finally {
-      deleting.delete(key)
-    }
-  }
-
-  return { likePost, likeComment, follow, deletePost }
 }
 
 export type PostActions = ReturnType<typeof usePostActions>
