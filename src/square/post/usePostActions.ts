@@ -4,30 +4,39 @@
 import { toRaw } from 'vue'
 import {
   contentDel,
+  DATA_SOURCE_APP,
+  FOLLOW_NONE,
+  FOLLOW_ONE_WAY,
   followUser,
   like,
   LIKE_COMMENT,
+  LIKE_OFF,
+  LIKE_ON,
   LIKE_POST,
   LIKE_REPLY,
   OPT_FOLLOW,
   OPT_UNFOLLOW,
+  PLATFORM_APP,
   type FollowType,
+  type Id,
   type LikeRequest,
+  type OptType,
   type UserId,
 } from '@/api/square'
+import { readNumber } from '@/shell/readers'
 import { toggledLike } from './content'
 import { postItemUpdate } from './itemSync'
 import type { LikeableRecord, LikeState } from './types'
 
 /** A post as the actions need it. */
 export interface ActionPost extends LikeableRecord {
-  id: number | string
+  id: Id
 }
 
 /** A comment (with `id`) or a reply (with `replyId`). */
 export interface ActionComment extends LikeableRecord {
-  id?: number | string
-  replyId?: number | string
+  id?: Id
+  replyId?: Id
 }
 
 /** The author of a post (or a homepage's profile): who to follow and how the viewer relates now. */
@@ -37,7 +46,7 @@ export interface FollowTarget {
   followType?: FollowType | number
 }
 
-export type FollowOpt = typeof OPT_FOLLOW | typeof OPT_UNFOLLOW
+export type FollowOpt = OptType
 
 export interface PostActionsOptions {
   /** After a post's like or unlike succeeded, with its new state (the card stream tracks it here). */
@@ -53,9 +62,9 @@ export const followOpt = (target: FollowTarget): FollowOpt => (Number(target.fol
 
 /** The relation the follow reply reports; a reply without a usable one falls back to what was asked. */
 export function readFollowType(data: unknown, opt: FollowOpt): FollowType {
-  const n = typeof data === 'string' && data.trim() !== '' ? Number(data) : data
+  const n = readNumber(data)
   if (n === 0 || n === 1 || n === 2) return n
-  return opt === OPT_FOLLOW ? 1 : 0
+  return opt === OPT_FOLLOW ? FOLLOW_ONE_WAY : FOLLOW_NONE
 }
 
 // Follows and deletes in flight, by record: one record shared by several views has one guard.
@@ -67,7 +76,7 @@ async function toggleLike(record: LikeableRecord, request: Pick<LikeRequest, 'da
   if (record.loading) return null
   record.loading = true
   try {
-    const res = await like({ ...request, likeCount: 1, likeStatus: record.likeFlag ? 0 : 1, platformType: 1 })
+    const res = await like({ ...request, likeCount: 1, likeStatus: record.likeFlag ? LIKE_OFF : LIKE_ON, platformType: PLATFORM_APP })
     if (res.code !== 0) return null
     const next = toggledLike(record)
     record.likeFlag = next.likeFlag
@@ -107,7 +116,7 @@ export async function followAuthor(target: FollowTarget): Promise<FollowType | n
   following.add(key)
   const opt = followOpt(target)
   try {
-    const res = await followUser({ targetUserId: target.userId, dataSource: 1, optType: opt })
+    const res = await followUser({ targetUserId: target.userId, dataSource: DATA_SOURCE_APP, optType: opt })
     if (res.code !== 0) return null
     const followType = readFollowType(res.data, opt)
     target.followType = followType
