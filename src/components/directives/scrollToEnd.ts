@@ -9,9 +9,6 @@ type Binding = DirectiveBinding<ScrollToEndHandler | undefined, Modifiers>
 interface Watch {
   source: HTMLElement | Window
   onScroll: () => void
-  fn: ScrollToEndHandler
-  threshold: number
-  horizontal: boolean
 }
 
 const watches = new WeakMap<HTMLElement, Watch>()
@@ -30,20 +27,16 @@ function remainingDistance(el: HTMLElement, horizontal: boolean, onWindow: boole
 function bind(el: HTMLElement, binding: Binding): void {
   const fn = binding.value
   if (typeof fn !== 'function') return
+  const threshold = Number(binding.arg) || 0
+  const horizontal = !!binding.modifiers.right
   const onWindow = !!binding.modifiers.window
   const source: HTMLElement | Window = onWindow ? window : el
-  const watch: Watch = {
-    source,
-    fn,
-    threshold: Number(binding.arg) || 0,
-    horizontal: !!binding.modifiers.right,
-    onScroll: () => {
-      const remaining = remainingDistance(el, watch.horizontal, onWindow)
-      if (remaining <= watch.threshold) watch.fn(remaining)
-    },
+  const onScroll = () => {
+    const remaining = remainingDistance(el, horizontal, onWindow)
+    if (remaining <= threshold) fn(remaining)
   }
-  source.addEventListener('scroll', watch.onScroll, { passive: true })
-  watches.set(el, watch)
+  source.addEventListener('scroll', onScroll, { passive: true })
+  watches.set(el, { source, onScroll })
 }
 
 function unbind(el: HTMLElement): void {
@@ -61,15 +54,8 @@ function unbind(el: HTMLElement): void {
 export const scrollToEnd: ObjectDirective<HTMLElement, ScrollToEndHandler | undefined, Modifiers> = {
   mounted: bind,
   updated(el: HTMLElement, binding: Binding) {
-    const watch = watches.get(el)
-    const fn = binding.value
-    const source = binding.modifiers.window ? window : el
-    if (watch && typeof fn === 'function' && watch.source === source) {
-      watch.fn = fn
-      watch.threshold = Number(binding.arg) || 0
-      watch.horizontal = !!binding.modifiers.right
-      return
-    }
+    // Modifiers are fixed in the template; the function and the threshold may change.
+    if (binding.value === binding.oldValue && binding.arg === binding.oldArg) return
     unbind(el)
     bind(el, binding)
   },
