@@ -9,6 +9,7 @@ type Binding = DirectiveBinding<ScrollToEndHandler | undefined, Modifiers>
 interface Watch {
   source: HTMLElement | Window
   onScroll: () => void
+  arg: string | undefined
 }
 
 const watches = new WeakMap<HTMLElement, Watch>()
@@ -36,7 +37,7 @@ function bind(el: HTMLElement, binding: Binding): void {
     if (remaining <= threshold) fn(remaining)
   }
   source.addEventListener('scroll', onScroll, { passive: true })
-  watches.set(el, { source, onScroll })
+  watches.set(el, { source, onScroll, arg: binding.arg })
 }
 
 function unbind(el: HTMLElement): void {
@@ -55,7 +56,7 @@ export const scrollToEnd: ObjectDirective<HTMLElement, ScrollToEndHandler | unde
   mounted: bind,
   updated(el: HTMLElement, binding: Binding) {
     // Modifiers are fixed in the template; the function and the threshold may change.
-    if (binding.value === binding.oldValue && binding.arg === binding.oldArg) return
+    if (binding.value === binding.oldValue && binding.arg === watches.get(el)?.arg) return
     unbind(el)
     bind(el, binding)
   },

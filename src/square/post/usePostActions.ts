@@ -48,13 +48,13 @@ export interface FollowTarget {
 
 export type FollowOpt = OptType
 
-export interface PostActionsOptions {
-  /** After a post's like or unlike succeeded, with its new state (the card stream tracks it here). */
-  onLiked?: (post: ActionPost, state: Required<LikeState>) => void
-  /** After a follow or unfollow succeeded, with the new relation. */
-  onFollowed?: (target: FollowTarget, followType: FollowType, opt: FollowOpt) => void
+export interface PostActionsOptions<P extends ActionPost = ActionPost, A extends FollowTarget = FollowTarget> {
+  /** After a post's like or unlike succeeded, with its new state (tracking goes here). */
+  onLiked?: (post: P, state: Required<LikeState>) => void
+  /** After a follow or unfollow succeeded, with the new relation and what was asked. */
+  onFollowed?: (target: A, followType: FollowType, opt: FollowOpt) => void
   /** After a post was deleted on the server (and the delete update was posted). */
-  onDeleted?: (post: ActionPost) => void
+  onDeleted?: (post: P) => void
 }
 
 /** 2 (stop following) while the viewer follows the author in any way, else 1. */
@@ -150,21 +150,23 @@ export async function deletePost(post: ActionPost): Promise<boolean> {
  * with its outcome (null or false when it was refused, already running, failed or answered with a
  * non-zero code; the record is then unchanged).
  */
-export function usePostActions(options: PostActionsOptions = {}) {
+export function usePostActions<P extends ActionPost = ActionPost, A extends FollowTarget = FollowTarget>(
+  options: PostActionsOptions<P, A> = {},
+) {
   return {
-    likePost: async (post: ActionPost) => {
+    likePost: async (post: P) => {
       const next = await likePost(post)
       if (next) options.onLiked?.(post, next)
       return next
     },
     likeComment,
-    follow: async (target: FollowTarget) => {
+    follow: async (target: A) => {
       const opt = followOpt(target)
       const followType = await followAuthor(target)
       if (followType !== null) options.onFollowed?.(target, followType, opt)
       return followType
     },
-    deletePost: async (post: ActionPost) => {
+    deletePost: async (post: P) => {
       const deleted = await deletePost(post)
       if (deleted) options.onDeleted?.(post)
       return deleted
