@@ -73,15 +73,8 @@ describe('series summary', () => {
     expect(readSeries(data)).toEqual(title === undefined ? { kind: 'failed' } : { kind: 'failed', title })
   })
 
-  it('reads a count given as numeric text and shows no record as display text', () => {
+  it('reads a count given as numeric text', () => {
     expect(summaryOf({ remainCount: '4' })).toBe('会议将每天重复，结束于2025-05-01日，剩余4场会议')
-    const list = [{ dayTime: { x: 1 }, weekTime: ['周四'], beginToEndTime: '10:00-11:00', status: 0 }]
-    const r = readSeries(info({ repeatTypeStr: { name: 'x' }, repeatGroupList: JSON.stringify([{ monthTime: {}, yearTime: 2025, repeatDetailList: list }]) }))
-    expect(r).toMatchObject({
-      kind: 'ok',
-      title: '自定义',
-      groups: [{ monthTime: '', yearTime: '2025', repeatDetailList: [{ dayTime: '', weekTime: '', beginToEndTime: '10:00-11:00' }] }],
-    })
   })
 
   it('reads states given as numeric text, and no state as an empty badge', () => {

@@ -1,4 +1,5 @@
 import { convertNumbersToChinese } from '@/shell/format'
+import { readList, readNumber, readRecord, readText } from '@/shell/readers'
 import type { MeetingMonthGroup, MeetingOccurrence } from '../types'
 
 export const NO_DATA_SUMMARY = '未获取到数据'
@@ -13,8 +14,7 @@ export function stateName(status: unknown): string {
 
 /** The host may send a state as numeric text; anything else is no state at all. */
 function stateOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return readNumber(value) ?? NaN
 }
 
 export type SeriesReading =
@@ -24,12 +24,6 @@ export type SeriesReading =
   | { kind: 'ok'; groups: MeetingMonthGroup[]; title: string; summary: string }
 
 class ReadingError extends Error {}
-
-/** A display text from the host: text as it is, a number written out, anything else nothing. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 /** A count or an interval: a whole number, or the same as numeric text. */
 function wholeNumber(value: unknown, name: string): string {
@@ -51,17 +45,17 @@ function parseGroups(raw: unknown): MeetingMonthGroup[] {
   const parsed: unknown = JSON.parse(raw)
   if (!Array.isArray(parsed)) throw new ReadingError('repeatGroupList is not a list')
   return parsed.map((group: unknown) => {
-    const g = (group && typeof group === 'object' ? group : {}) as Record<string, unknown>
-    const list = Array.isArray(g.repeatDetailList) ? g.repeatDetailList : []
+    const g = readRecord(group)
+    const list = readList(g.repeatDetailList)
     return {
-      monthTime: text(g.monthTime),
-      yearTime: text(g.yearTime),
+      monthTime: readText(g.monthTime),
+      yearTime: readText(g.yearTime),
       repeatDetailList: list.map((item: unknown): MeetingOccurrence => {
-        const o = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
+        const o = readRecord(item)
         return {
-          dayTime: text(o.dayTime),
-          weekTime: text(o.weekTime),
-          beginToEndTime: text(o.beginToEndTime),
+          dayTime: readText(o.dayTime),
+          weekTime: readText(o.weekTime),
+          beginToEndTime: readText(o.beginToEndTime),
           status: stateOf(o.status),
         }
       }),
@@ -85,7 +79,7 @@ export function readSeries(data: unknown): SeriesReading {
     const end = info.repeatEndTime.split(' ')[0]
     // Anything but a count would read "剩余undefined场会议" or "剩余[object Object]场会议".
     const remain = wholeNumber(info.remainCount, 'remainCount')
-    const typeName = text(info.repeatTypeStr)
+    const typeName = readText(info.repeatTypeStr)
     title = typeName || DEFAULT_TITLE
     const tail = `重复，结束于${end}日，剩余${remain}场会议`
     let summary: string

@@ -1,4 +1,5 @@
 import type { SetReminderRequest } from '@/api/study'
+import { isRecord } from '@/shell/readers'
 
 export interface ReminderTimeOption {
   /** Lead time in five-minute steps. */
@@ -64,8 +65,8 @@ export interface LoadedReminder {
  * saves the whole record, so a reply that cannot be read must never stand in for the user's settings.
  */
 export function readReminder(data: unknown): LoadedReminder | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   const app = wholeCode(d.appSwitch)
   const wechat = wholeCode(d.wechatSwitch)
   const leadTime = wholeCode(d.notificationTimeType)
