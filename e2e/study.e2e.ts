@@ -298,6 +298,16 @@ describe('settings pages after a failed first load', () => {
     expect(await app.gateway.requests(SET_REMINDER)).toEqual([])
   })
 
+  it('a save answered with an HTML page is a failure: no reload, no tracking, the switch keeps the tap', async () => {
+    const app = await openReminders(NOTHING_SET)
+    await app.context.route(`**/gateway-api${SET_REMINDER}`, (r: Route) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>维护中</body></html>' }))
+    await switchOf(app.page, 'App提醒').click()
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '网络异常' })
+    await poll(() => isOn(app.page, 'App提醒')).toBe(true)
+    expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(1)
+    expect(await evtNames(app)).toEqual(['ENTER'])
+  })
+
   it.each(FAILURES.filter(([name]) => ['HTTP 500', 'a refusal', 'a dropped connection', 'an HTML page', 'no data'].includes(name)))(
     'the home-card page after %s saves nothing until a retry has loaded',
     async (_name, failure, message) => {
