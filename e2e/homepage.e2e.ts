@@ -88,6 +88,7 @@ describe('homepage in the host', () => {
 
   it('scrolling the window to the end loads the next page after the cursor', async () => {
     const app = await openHomepage(100015, 100001)
+    await expect.poll(() => cards(app).count()).toBeGreaterThanOrEqual(10)
     const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
     await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await expect.poll(async () => (await lists()).length).toBe(2)

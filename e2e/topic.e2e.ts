@@ -61,6 +61,8 @@ describe('topic page in the host', () => {
 
   it('switching tabs reloads each from its first page and from the top', async () => {
     const app = await openTopic()
+    // The first page placed in full, so the end of the page is the end of the list.
+    await expect.poll(() => cards(app).count()).toBeGreaterThanOrEqual(10)
     await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await expect.poll(async () => (await lists(app)).length).toBe(2)
     await app.page.getByRole('tab', { name: '最新' }).click()
