@@ -96,6 +96,22 @@ describe('homepage in the host', () => {
     expect(calls[1].body).toMatchObject({ pageNum: 2, apiType: 6, visitUserId: '100015' })
     expect((calls[1].body as { cursorId: unknown }).cursorId).not.toBeNull()
   })
+  it('pulling down reloads the posts from the first page, not the profile', async () => {
+    const app = await openHomepage(100015, 100001)
+    const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
+    const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
+    await expect.poll(async () => (await stats()).length).toBe(1)
+    const start = (await cards(app).first().boundingBox())!
+    const cdp = await app.context.newCDPSession(app.page)
+    const at = (y: number) => [{ x: 187, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.y + 10) })
+    for (let dy = 20; dy <= 240; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start.y + 10 + dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(async () => (await lists()).length).toBe(2)
+    expect((await lists())[1].body).toMatchObject({ pageNum: 1, cursorId: null, apiType: 6 })
+    expect(await stats()).toHaveLength(1)
+  })
 })
 
 describe('homepage outside the host', () => {
