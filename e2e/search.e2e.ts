@@ -95,6 +95,23 @@ describe('search in the host', () => {
     expect((ok.body as { idList: number[] }).idList).toHaveLength(count)
   })
 
+  it('a pull on the results closes its indicator and reloads nothing', async () => {
+    const app = await openSearch()
+    await input(app).fill('打卡')
+    await input(app).press('Enter')
+    await expect.poll(() => results(app).locator('.card').count()).toBeGreaterThan(3)
+    const start = (await results(app).locator('.card').first().boundingBox())!
+    const cdp = await app.context.newCDPSession(app.page)
+    const at = (y: number) => [{ x: 187, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.y + 10) })
+    for (let dy = 20; dy <= 240; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start.y + 10 + dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => app.page.locator('.van-pull-refresh__head').evaluate((el) => el.textContent?.trim() ?? '')).toBe('')
+    expect(await app.gateway.requests(LIST)).toHaveLength(1)
+    expect(await searches(app)).toHaveLength(1)
+  })
+
   it('a search text with markup shows as typed and runs nothing', async () => {
     const app = await openSearch()
     const text = '<img src=x onerror="window.__ran=1">'
