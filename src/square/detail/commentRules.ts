@@ -21,7 +21,7 @@ export const isReplyRow = (row: Partial<CommentRow>): row is ReplyRecord => pres
  * Whether the text starts with "回复 {parentUserName}：": the row answers something other than the
  * comment it is listed under (for a comment: whenever it names a parent at all).
  */
-export function showsReplyPrefix(row: Pick<Partial<ReplyRecord>, 'parentId'>, underCommentId?: unknown): boolean {
+export function showsReplyPrefix(row: { parentId?: unknown }, underCommentId?: unknown): boolean {
   if (!present(row.parentId)) return false
   return !present(underCommentId) || !sameId(row.parentId, underCommentId)
 }
