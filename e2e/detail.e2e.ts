@@ -1,10 +1,10 @@
 // The post detail in the host: opened from the feed in a new web view, likes that reach the
 // feed's card, comments and replies, the owner's delete, the publish preview and the LEAVE report.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, type App, type BridgeMessage } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
-import { cards, openSquare, webViewsOpened } from './square-helpers'
+import { cards, frames, openSquare, pageTimer, webViewsOpened } from './square-helpers'
 
 type Tracking = { current_page: string; act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown>; dataParams?: Record<string, string> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
@@ -22,6 +22,22 @@ const comments = (page: Page) => page.locator('.comment-list')
 const commentRows = (page: Page) => comments(page).locator('.comment-row:not(.comment-row--reply)')
 const replyRows = (page: Page) => comments(page).locator('.comment-row--reply')
 const popupField = (page: Page) => page.locator('.reply-popup__field')
+
+/** Holds a finger on a row's name and text until `released` resolves. */
+async function hold(app: App, page: Page, row: Locator, released: () => Promise<unknown>) {
+  const main = row.locator('.comment-row__main')
+  // Clear of the fixed bottom bar.
+  await main.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const box = (await main.boundingBox())!
+  const cdp = await app.context.newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  try {
+    await released()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
 
 /** The detail opened in the host on its own (a web view's first page). */
 async function openDetail(id: number | string, options: Parameters<typeof openApp>[0] = {}) {
@@ -153,7 +169,8 @@ describe('comments and replies', () => {
   it('replies: the first one shows, the expand line names the rest; likes on rows change only the row', async () => {
     const app = await openDetail(THREAD_POST)
     const page = app.page
-    const withMore = comments(page).locator('.comment-list__item').filter({ has: page.locator('.comment-list__expand') }).first()
+    const rowId = await comments(page).locator('.comment-list__item').filter({ has: page.locator('.comment-list__expand') }).first().locator('.comment-row').first().getAttribute('data-row')
+    const withMore = comments(page).locator('.comment-list__item').filter({ has: page.locator(`[data-row="${rowId}"]`) })
     const line = withMore.locator('.comment-list__expand')
     const hidden = Number((await line.textContent())?.match(/展开全部(\d+)条回复/)?.[1])
     expect(await withMore.locator('.comment-row--reply').count()).toBe(1)
@@ -183,17 +200,21 @@ describe('comments and replies', () => {
   it('the viewer deletes their own comment with a long press; someone else\'s reply offers nothing', async () => {
     const app = await openDetail(THREAD_POST)
     const page = app.page
+    // Under another user's comment, on another user's post.
+    const foreign = comments(page)
+      .locator('.comment-list__item')
+      .filter({ hasNot: page.locator('.comment-row:not(.comment-row--reply) .comment-row__user', { hasText: '林晓雨' }) })
+      .locator('.comment-row--reply')
+      .filter({ hasNot: page.locator('.comment-row__user', { hasText: '林晓雨' }) })
+      .first()
+    await hold(app, page, foreign, () => pageTimer(page, 900))
+    await frames(page)
+    // Neither the sheet nor, for the lifted finger, the composer.
+    expect(await page.locator('.van-action-sheet, .reply-popup__field').count()).toBe(0)
+
     const own = commentRows(page).filter({ has: page.getByText('林晓雨', { exact: true }) }).first()
     const ownId = await own.getAttribute('data-row')
-    const press = async (row: ReturnType<Page['locator']>) => {
-      const box = (await row.locator('.comment-row__main').boundingBox())!
-      const x = box.x + box.width / 2
-      const y = box.y + box.height / 2
-      await row.locator('.comment-row__main').dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: y }], changedTouches: [{ identifier: 1, clientX: x, clientY: y }] })
-      await page.waitForTimeout(800)
-      await row.locator('.comment-row__main').dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: y }] })
-    }
-    await press(own)
+    await hold(app, page, own, () => page.locator('.van-action-sheet').waitFor())
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => comments(page).locator(`[data-row="${ownId}"]`).count()).toBe(0)
@@ -249,19 +270,28 @@ describe('the page', () => {
     expect(ids).toEqual([{ id: String(FEED_POST) }, { id: String(FEED_POST) }])
   })
 
-  it('follow: the tracking at once, then the toast and the new label', async () => {
+  it('follow and unfollow: the tracking at once, then the toast and the new label', async () => {
     const app = await openDetail(FEED_POST)
     const button = app.page.locator('.image-section__follow')
-    await expect.poll(() => button.textContent()).toMatch(/^\s*关注\s*$/)
-    await button.click()
-    await app.page.getByText('关注成功').waitFor()
-    await expect.poll(() => button.textContent()).toMatch(/已关注/)
-    expect(await trackedAs(app, 'CLICK', '关注')).toEqual([
-      { current_page: 'CONTENT_DETAIL_PAGE', act_class: 'CLICK', evt_name: '关注', params: { content_id: FEED_POST, user_id: expect.anything() } },
-    ])
-    expect((await app.gateway.requests('/appuser/user-follow-record/mini/followUser')).map((r) => r.body)).toEqual([
-      { targetUserId: expect.anything(), dataSource: 1, optType: 1 },
-    ])
+    const first = (await button.textContent())?.trim() === '已关注' ? 2 : 1
+    const names = { 1: ['关注', '关注成功', '已关注'], 2: ['取消关注', '取消关注成功', '关注'] } as const
+    for (const optType of first === 1 ? [1, 2] as const : [2, 1] as const) {
+      const [evt, toast, label] = names[optType]
+      await button.click()
+      await app.page.getByText(toast, { exact: true }).waitFor()
+      await expect.poll(async () => (await button.textContent())?.trim()).toBe(label)
+      expect((await trackedAs(app, 'CLICK', evt)).at(-1)).toEqual({
+        current_page: 'CONTENT_DETAIL_PAGE',
+        act_class: 'CLICK',
+        evt_name: evt,
+        params: { content_id: FEED_POST, user_id: expect.anything() },
+      })
+      expect((await app.gateway.requests('/appuser/user-follow-record/mini/followUser')).at(-1)?.body).toEqual({
+        targetUserId: expect.anything(),
+        dataSource: 1,
+        optType,
+      })
+    }
   })
 
   it('leaving sends LEAVE exactly once, with the leaving time, before the web view closes', async () => {
