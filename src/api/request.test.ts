@@ -8,10 +8,7 @@ import { closeToast } from './toast'
 
 const sent: { code: number; payload: unknown }[] = []
 
-vi.mock('@/bridge', () => ({
-  H5CALLAPP10004: 10004,
-  H5CALLAPP10016: 10016,
-  H5CALLAPP10017: 10017,
+vi.mock('@/bridge/core', () => ({
   sendToHost: (code: number, payload?: unknown) => sent.push({ code, payload }),
 }))
 vi.mock('./toast', () => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }))

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/square'
+import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/contract/square'
 import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
 import { THREAD_COMMENT_COUNT, THREAD_POST_ID } from '../seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
