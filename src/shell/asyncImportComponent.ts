@@ -2,7 +2,16 @@ import { defineComponent, type Component } from 'vue'
 // Imported up front, not on failure: the dialog has to work when the network that lost the
 // section is gone too.
 import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
+// The dialog's styles without the kit's icon stylesheet: its 28 KB font would otherwise load with
+// every page that guards a section, before that page's first content.
+import 'vant/es/style/base.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
 import { pxToRem } from '@/shell/rem'
 
 type Loaded = Component | { default: Component }
