@@ -40,7 +40,7 @@ beforeEach(() => {
 })
 afterEach(() => host.uninstall())
 
-const post = (id: number) => reactive({ id, userId: 9, title: '帖子', contentType: 2 as const, likeFlag: true, likeTotal: 0, topicVOS: [{ id: 101, title: '考研打卡' }] })
+const post = (id: number) => reactive({ id, commentTotal: undefined as number | undefined, userId: 9, title: '帖子', contentType: 2 as const, likeFlag: true, likeTotal: 0, topicVOS: [{ id: 101, title: '考研打卡' }] })
 
 function mountList(data: ReturnType<typeof post>) {
   return mount(CommentList, { props: { data }, global: { plugins: [{ install: registerDirectives }] } })
