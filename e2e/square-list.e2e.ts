@@ -208,7 +208,8 @@ describe('failed pages', () => {
 
     await footer(app).getByText('加载失败，点击重试').click()
     await expect.poll(() => cards(app.page).count()).toBeGreaterThan(before)
-    const calls = await app.gateway.requests(LIST)
+    // Chromium's own resends of one call are not calls of the page.
+    const calls = (await app.gateway.requests(LIST)).filter((c) => !c.resent)
     expect(calls.map((c) => [(c.body as { pageNum: number }).pageNum, c.status])).toEqual([
       [1, 200],
       [2, 0],
@@ -227,7 +228,7 @@ describe('failed pages', () => {
     expect(await feed(app.page).getByText('暂无内容~').count()).toBe(0)
     await footer(app).getByText('加载失败，点击重试').click()
     await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
-    const calls = await app.gateway.requests(LIST)
+    const calls = (await app.gateway.requests(LIST)).filter((c) => !c.resent)
     expect(calls.map((c) => c.body)).toEqual([
       { pageNum: 1, pageSize: 20, apiType: 1, cursorId: null },
       { pageNum: 1, pageSize: 20, apiType: 1, cursorId: null },
