@@ -26,7 +26,7 @@ export function bindLongPress(el: HTMLElement, handler: () => LongPressHandler |
   let startY = 0
   /** This element's press holds the overflow lock. */
   let locking = false
-  /** the press of the current touch was recognised */
+  /** The press of the current touch was recognised. */
   let fired = false
 
   const cancel = () => {
