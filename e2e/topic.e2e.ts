@@ -109,4 +109,13 @@ describe('topic page outside the host', () => {
     expect(new URLSearchParams(app.page.url().split('?')[1]).get('fromTopicId')).toBe('104')
     expect(await app.messages()).toEqual([])
   })
+
+  it('opened in place from the square’s topic strip, it shows that topic', async () => {
+    const app = await openApp({ route: '/square/list', host: 'none', stored: {} })
+    const chip = app.page.locator('.topic-strip').getByText('#英语学习')
+    await chip.click()
+    await app.page.locator('.topic-banner__title').getByText('英语学习').waitFor()
+    const [call] = (await lists(app)).filter((r) => (r.body as { apiType: number }).apiType === 4)
+    expect(call.body).toMatchObject({ topicId: '102', cursorId: null })
+  })
 })

@@ -9,6 +9,8 @@ describe('topic address', () => {
     ['malformed escape in the title', '/#/square/topic?topicId=5&topicTitle=%E8%80', { topicId: '5', topicTitle: '' }],
   ])('%s', (_n, href, expected) => {
     expect(topicFromAddress(`http://h5.test${href}`)).toEqual(expected)
+    // the route's full path alone reads the same
+    expect(topicFromAddress(href.slice(2))).toEqual(expected)
   })
 
   it.each([

@@ -32,7 +32,7 @@ export const TOPIC_TABS: TopicTab[] = [
   { key: 'discover', title: '最新', params: feed(API_TOPIC_LATEST) },
 ]
 
-/** The topic named in the address, decoded; a malformed escape gives empty text, not a broken page. */
+/** The topic named in the address (or the route's full path), decoded; a malformed escape gives empty text, not a broken page. */
 export function topicFromAddress(href: string): { topicId: string; topicTitle: string } {
   return { topicId: readUrlKey('topicId', href), topicTitle: readUrlKey('topicTitle', href) }
 }
