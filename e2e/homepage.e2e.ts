@@ -27,11 +27,12 @@ describe('homepage in the host', () => {
     ])
     const [list] = await app.gateway.requests('/appcommon/common_content/squareContentList')
     expect(list.body).toEqual({ pageNum: 1, pageSize: 20, apiType: 6, searchContent: '', topicId: '', cursorId: null, visitUserId: '100012' })
-    const profileCalls = [
-      ...(await app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')),
-      ...(await app.gateway.requests('/appuser/user/app/userPersonSimpleInfo')),
-    ]
-    expect(profileCalls.map((r) => r.body)).toEqual([{ dataSource: 1, followType: 1, userId: '100012' }, { userId: '100012' }])
+    const profileCalls = async () =>
+      [
+        ...(await app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')),
+        ...(await app.gateway.requests('/appuser/user/app/userPersonSimpleInfo')),
+      ].map((r) => r.body)
+    await expect.poll(profileCalls).toEqual([{ dataSource: 1, followType: 1, userId: '100012' }, { userId: '100012' }])
   })
 
   it('another user’s page follows and unfollows, with the host’s toasts', async () => {
