@@ -105,7 +105,7 @@ export function faultPanel(note: (text: string) => void): FaultPanel {
       h('label', { for: 'fault-times', class: 'inline' }, '次数（0 = 直到重置）'),
       times,
     ),
-    h('button', { onclick: () => void inject() }, '注入下一次调用'),
+    h('button', { onclick: () => void inject() }, '注入故障'),
     h('label', {}, '生效中的故障（重载模拟器后仍在，直到用完、移除或重置）'),
     active,
   )
