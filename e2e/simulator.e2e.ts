@@ -41,8 +41,10 @@ afterAll(async () => {
   if (cacheDir) await rm(cacheDir, { recursive: true, force: true })
 })
 
-async function openSimulator(settings: Record<string, unknown> = {}): Promise<Page> {
+async function openSimulator(settings: Record<string, unknown> = {}, at = origin): Promise<Page> {
   await context?.close()
+  // Each test starts from the seed: no writes, faults or recorded calls of the one before.
+  await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
   context = await (await fileBrowser()).newContext({ viewport: { width: 1400, height: 900 } })
   context.setDefaultTimeout(20_000)
   const page = await context.newPage()
@@ -50,7 +52,7 @@ async function openSimulator(settings: Record<string, unknown> = {}): Promise<Pa
   await page.addInitScript((s) => {
     if (window.parent === window) localStorage.setItem('hostSimulator.settings', JSON.stringify(s))
   }, { route: '/guideWechat', platform: 'ios', userId: 100004, ...settings })
-  await page.goto(origin + '/')
+  await page.goto(at + '/')
   return page
 }
 
@@ -127,6 +129,14 @@ describe('simulator', () => {
 
     await page.getByRole('button', { name: '30002 刷新未读' }).click()
     await expect.poll(text(page, '.entry.push'), WAIT).toContain('WebView 2')
+    // The reminder page listens once it is shown (it tracks its entry then).
+    await expect.poll(count(page, '.entry.track', '我的学习'), WAIT).toBe(1)
+    await page.getByText('自定义推送').click()
+    await page.getByLabel('推送代码').selectOption('30000')
+    await page.getByLabel('推送内容').fill('{ "bindStatus": false }')
+    await page.getByRole('button', { name: '推送', exact: true }).click()
+    await expect.poll(text(page, '.entry.push'), WAIT).toContain('nativeCallH5: {"type":30000,"bindStatus":false}')
+    expect(await text(page, '.entry.push')()).not.toContain('未注册')
     await send(frames(page)[1], { type: 10008 })
     await expect.poll(count(page, '#webviews iframe'), WAIT).toBe(1)
     await expect.poll(text(page, '#nav-title'), WAIT).toBe('如何关注Brenvale微信服务号')
@@ -184,6 +194,19 @@ describe('simulator', () => {
     // With the switch on, ordinary calls show too.
     await reopen(page)
     await expect.poll(() => page.locator('#entries .entry.gateway', { hasText: REMINDER }).first().textContent(), WAIT).toMatch(new RegExp(`POST ${REMINDER}.*HTTP 200.*code 0`))
+  })
+
+  it('hides the debug console the app creates on a debug host name, and shows it again', { timeout: 60_000 }, async () => {
+    // "localhost" carries a debug word, as `npm start`'s address does.
+    const page = await openSimulator({ route: '/homeCardSetting', debugConsole: true }, origin.replace('127.0.0.1', 'localhost'))
+    await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
+    const vconsole = frames(page)[0].locator('#__vconsole .vc-switch')
+    await expect.poll(() => vconsole.isVisible(), WAIT).toBe(true)
+    await page.getByLabel(/调试面板/).uncheck()
+    await expect.poll(() => vconsole.isVisible(), WAIT).toBe(false)
+    expect(await vconsole.count()).toBe(1)
+    await page.getByLabel(/调试面板/).check()
+    await expect.poll(() => vconsole.isVisible(), WAIT).toBe(true)
   })
 
   it('lays the square out full-screen under the host\'s status bar, and the topic panel dims the publish button', { timeout: 60_000 }, async () => {

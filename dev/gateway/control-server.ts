@@ -83,8 +83,8 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
 /** Server-sent events: one `call` event per answered gateway call, until the caller goes away. */
 function streamEvents(req: IncomingMessage, res: ServerResponse, events: GatewayEvents): void {
   res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' })
-  res.write(': gateway events\n\n')
-  const unsubscribe = events.subscribe((e) => res.write(`event: call\ndata: ${JSON.stringify(e)}\n\n`))
+  res.write(': gateway events\nretry: 1000\n\n')
+  const unsubscribe = events.subscribe((e) => res.write(`event: call\ndata: ${JSON.stringify(e)}\n\n`), () => res.end())
   // A comment now and then keeps proxies and idle timers from closing a quiet stream.
   const beat = setInterval(() => res.write(': beat\n\n'), 15_000)
   beat.unref?.()

@@ -73,3 +73,13 @@ it('removes one fault by its id and leaves the others', async () => {
   expect((await control(`/fault?id=${first.id}`, 'DELETE')).status).toBe(404)
   expect(await ping()).toMatchObject({ code: 0, data: 'pong' })
 })
+
+it('ends the stream when the gateway is replaced, so the follower reconnects to the fresh one', async () => {
+  const res = await fetch(`${base}/__control/events`)
+  const reader = res.body!.getReader()
+  await reader.read()
+  gateway.events.end()
+  let done = false
+  while (!done) done = (await reader.read()).done
+  expect(done).toBe(true)
+})

@@ -24,10 +24,24 @@ type Listener = (event: GatewayCallEvent) => void
 
 export class GatewayEvents {
   private readonly listeners = new Set<Listener>()
+  private readonly enders = new Set<() => void>()
 
-  subscribe(listener: Listener): () => void {
+  /** `onEnd` runs when this gateway is replaced by a fresh one (see `end`). */
+  subscribe(listener: Listener, onEnd?: () => void): () => void {
     this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    if (onEnd) this.enders.add(onEnd)
+    return () => {
+      this.listeners.delete(listener)
+      if (onEnd) this.enders.delete(onEnd)
+    }
+  }
+
+  /** Ends every subscription, so followers reconnect to whatever serves the address now. */
+  end(): void {
+    const enders = [...this.enders]
+    this.listeners.clear()
+    this.enders.clear()
+    for (const e of enders) e()
   }
 
   emit(event: GatewayCallEvent): void {
