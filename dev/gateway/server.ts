@@ -127,7 +127,9 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     entry.body = body
 
-    const fault = takeFault(path, reused, /Chrom(e|ium)\//.test(headerValue(req, 'user-agent')), entry)
+    // Addresses under /dev/ stand in for the host's and the user's own doings (the simulator sets
+    // WeChat binding through one), not for the service's endpoints: injected faults leave them alone.
+    const fault = path.startsWith('/dev/') ? null : takeFault(path, reused, /Chrom(e|ium)\//.test(headerValue(req, 'user-agent')), entry)
     if (fault) entry.fault = fault
     if (fault?.delayMs) await sleep(fault.delayMs, req)
     if (res.destroyed || req.socket.destroyed) return done

@@ -335,7 +335,7 @@ function buildControls(): void {
     h('h2', {}, '宿主存储（10020 / 10021）'),
     storedView,
     h('div', { class: 'row' },
-      h('button', { onclick: () => { stored.squareFinishedStatus = '1'; refreshStored() } }, '写入 squareFinishedStatus = 1'),
+      h('button', { title: 'squareFinishedStatus = "1"', onclick: () => { stored.squareFinishedStatus = '1'; refreshStored() } }, '记为已看过欢迎'),
       h('button', { class: 'danger', onclick: () => { for (const k of Object.keys(stored)) delete stored[k]; refreshStored() } }, '清空存储'),
     ),
     h('h2', {}, '宿主数据'),

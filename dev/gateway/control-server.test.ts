@@ -11,7 +11,7 @@ let server: Server
 let base = ''
 
 beforeAll(async () => {
-  gateway = createGateway({ features: [{ routes: { '/test/ping': () => ok('pong') }, reset() {} }] })
+  gateway = createGateway({ features: [{ routes: { '/test/ping': () => ok('pong'), '/dev/state': () => ok('state') }, reset() {} }] })
   server = createServer((req, res) => gateway(req, res))
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -82,4 +82,11 @@ it('ends the stream when the gateway is replaced, so the follower reconnects to 
   let done = false
   while (!done) done = (await reader.read()).done
   expect(done).toBe(true)
+})
+
+it('leaves the stand-in-only addresses under /dev/ out of every fault', async () => {
+  await control('/fault', 'POST', { path: '*', status: 503 })
+  const state = await fetch(`${base}/gateway-api/dev/state`, { method: 'POST', body: '{}' }).then((r) => r.json())
+  expect(state).toMatchObject({ code: 0, data: 'state' })
+  expect(await ping()).toMatchObject({ code: 503 })
 })
