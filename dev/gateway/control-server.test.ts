@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { CALL_ID_HEADER } from './control'
 import { ok } from './core'
 import type { GatewayCallEvent } from './events'
 import { createGateway, type Gateway } from './server'
@@ -22,7 +23,9 @@ afterAll(() => {
 })
 beforeEach(() => gateway.reset())
 
-const ping = () => fetch(`${base}/gateway-api/test/ping`, { method: 'POST', body: '{}' }).then((r) => r.json())
+let calls = 0
+/** One call of its own each time (the gateway tells a resend of one call from a new call by its id). */
+const ping = () => fetch(`${base}/gateway-api/test/ping`, { method: 'POST', body: '{}', headers: { [CALL_ID_HEADER]: `ping-${++calls}` } }).then((r) => r.json())
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${base}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }))
 

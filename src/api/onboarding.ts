@@ -1,168 +1,67 @@
-// Onboarding endpoints with their wire records. The stand-in gateway imports these types too,
-// so the client and the stand-in cannot drift apart.
-import { buildApiUrl, request } from '@/api/request'
+// Onboarding endpoints. Their paths, numbers and records live in the onboarding contract,
+// re-exported here for the pages.
+import { defineEndpoint } from '@/api/request'
+import {
+  APP_CONFIG_PATH,
+  DICTIONARY_LIST_PATH,
+  OPEN_MEET_PATH,
+  QUERY_PARTNERS_BY_CITY_INFO_PATH,
+  QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH,
+  SAVE_PATH,
+  SEARCH_LIST_PATH,
+  USER_SEARCH_PATH,
+  type AppConfigReply,
+  type DictionaryListReply,
+  type DictionaryListRequest,
+  type EnterpriseSearchQuery,
+  type EnterpriseSearchReply,
+  type OpenMeetReply,
+  type PersonalInfoSaveReply,
+  type PersonalInfoSaveRequest,
+  type RegionAnswer,
+  type RegionQuery,
+  type RegionTreeReply,
+  type UserSearchReply,
+  type UserSearchRequest,
+} from './contract/onboarding'
 
-/** Ids of users arrive as numbers or as decimal text; compare them with `sameId`. */
-export type UserId = number | string
+export * from './contract/onboarding'
 
-/** A call that carries nothing still sends an empty JSON object. */
-export type EmptyRequest = Record<string, never>
-
-/* ---------- journey start and configuration ---------- */
-
-/** Only the completion matters to the page. */
-export type OpenMeetReply = boolean | null
-
-export interface AppConfigReply {
-  /** Picture of the welcome-gift step. */
-  newStudentPicUrl?: string
-  /** Link the host opens after "立即查看". */
-  newStudentUrlRedirect?: string
-}
-
-/** Dictionary type of the identity options. */
-export const DICT_TYPE_IDENTITY = 12
-
-export interface DictionaryListRequest {
-  dictType: number
-}
-
-export interface DictionaryEntry {
-  /** shown */
-  dictName: string
-  /** saved as `positionValue` */
-  dictValue: string
-}
-
-export type DictionaryListReply = DictionaryEntry[]
-
-/* ---------- the profile save ---------- */
-
-/** The form the onboarding page edits; every field is text and starts empty. */
-export interface OnboardingProfile {
-  userFullName: string
-  referrer: string
-  positionValue: string
-  learnCityId: string
-  learnCityName: string
-  learnProvinceId: string
-  learnProvinceName: string
-  enterpriseName: string
-}
-
-export interface PersonalInfoSaveRequest extends OnboardingProfile {
-  /** The chosen referrer person's phone; absent when nobody was picked. */
-  referrerUserPhone?: string
-  /** The chosen referrer person's id; absent when nobody was picked. */
-  referrerUserId?: UserId
-}
-
-/** Non-empty or true: the profile was accepted. */
-export type PersonalInfoSaveReply = boolean | string | number | null
-
-/* ---------- region and partners ---------- */
-
-export interface RegionQuery {
-  learnCityId: string
-  learnCityName: string
-  learnProvinceId: string
-  learnProvinceName: string
-}
-
-export interface PartnerRecord {
-  userId: UserId
-  partnerName: string
-}
-
-export interface RegionAnswer extends RegionQuery {
-  /** Absent means no partner serves the region. */
-  partners?: PartnerRecord[]
-}
-
-export interface RegionNode {
-  name: string
-  areaCode: string
-  /** Absent or empty at a leaf. */
-  childList?: RegionNode[]
-}
-
-export type RegionTreeReply = RegionNode[]
-
-/* ---------- searches ---------- */
-
-export interface UserSearchRequest {
-  pageNum: number
-  pageSize: number
-  /** The referrer search text. */
-  userConcat: string
-}
-
-export interface PersonHit {
-  /** name-enterprise-last four phone digits */
-  userConcat: string
-  realName: string
-  phone: string
-  userId: UserId
-}
-
-/** A plain list, not a page. */
-export type UserSearchReply = PersonHit[]
-
-export interface EnterpriseSearchQuery {
-  searchName: string
-}
-
-export interface EnterpriseHit {
-  name: string
-}
-
-export type EnterpriseSearchReply = EnterpriseHit[]
-
-/* ---------- endpoint paths ---------- */
-
-export const ONBOARDING_PATHS = {
-  openMeet: '/appuser/user/app/openMeet',
-  appConfig: '/appcommon/basedata/appConfig',
-  dictionaryList: '/appcommon/basedata/dictionaryList',
-  save: '/appuser/user/app/personalInfo/save',
-  queryPartnersByCityInfo: '/appuser/user/app/queryPartnersByCityInfo',
-  queryProvinceCityNationalArea: '/appcommon/area/queryProvinceCityNationalArea',
-  userSearch: '/appuser/user/templateUser/userSearch',
-  searchList: '/appcommon/qichacha/searchList',
-} as const
-
-const gateway = (path: string) => buildApiUrl('BASE_GATEWAY_API', path)
-
-/* ---------- endpoint functions ---------- */
+const GATEWAY = 'BASE_GATEWAY_API'
 
 /** Starts the onboarding journey. */
-export const openMeet = (data: EmptyRequest = {}) =>
-  request<OpenMeetReply>({ method: 'post', url: gateway(ONBOARDING_PATHS.openMeet), data })
+export const openMeet = defineEndpoint<void, OpenMeetReply>(GATEWAY, OPEN_MEET_PATH)
 
 /** Onboarding pictures and links. */
-export const appConfig = (data: EmptyRequest = {}) =>
-  request<AppConfigReply>({ method: 'post', url: gateway(ONBOARDING_PATHS.appConfig), data })
+export const appConfig = defineEndpoint<void, AppConfigReply>(GATEWAY, APP_CONFIG_PATH)
 
 /** Dictionary entries; `dictType` 12 gives the identity options. */
-export const dictionaryList = (data: DictionaryListRequest) =>
-  request<DictionaryListReply>({ method: 'post', url: gateway(ONBOARDING_PATHS.dictionaryList), data })
+export const dictionaryList = defineEndpoint<DictionaryListRequest, DictionaryListReply>(
+  GATEWAY,
+  DICTIONARY_LIST_PATH,
+)
 
 /** Saves the new student's whole profile (`personalInfo/save`). */
-export const save = (data: PersonalInfoSaveRequest) =>
-  request<PersonalInfoSaveReply>({ method: 'post', url: gateway(ONBOARDING_PATHS.save), data })
+export const save = defineEndpoint<PersonalInfoSaveRequest, PersonalInfoSaveReply>(GATEWAY, SAVE_PATH)
 
 /** The learning region (filled in by the server when sent empty) and its service partners. */
-export const queryPartnersByCityInfo = (data: RegionQuery) =>
-  request<RegionAnswer>({ method: 'post', url: gateway(ONBOARDING_PATHS.queryPartnersByCityInfo), data })
+export const queryPartnersByCityInfo = defineEndpoint<RegionQuery, RegionAnswer>(
+  GATEWAY,
+  QUERY_PARTNERS_BY_CITY_INFO_PATH,
+)
 
 /** The province and city tree. */
-export const queryProvinceCityNationalArea = (data: EmptyRequest = {}) =>
-  request<RegionTreeReply>({ method: 'post', url: gateway(ONBOARDING_PATHS.queryProvinceCityNationalArea), data })
+export const queryProvinceCityNationalArea = defineEndpoint<void, RegionTreeReply>(
+  GATEWAY,
+  QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH,
+)
 
 /** People to pick as the referrer. */
-export const userSearch = (data: UserSearchRequest) =>
-  request<UserSearchReply>({ method: 'post', url: gateway(ONBOARDING_PATHS.userSearch), data })
+export const userSearch = defineEndpoint<UserSearchRequest, UserSearchReply>(GATEWAY, USER_SEARCH_PATH)
 
 /** Enterprises by name; the one GET, its record travels as query parameters. */
-export const searchList = (params: EnterpriseSearchQuery) =>
-  request<EnterpriseSearchReply>({ method: 'get', url: gateway(ONBOARDING_PATHS.searchList), params })
+export const searchList = defineEndpoint<EnterpriseSearchQuery, EnterpriseSearchReply>(
+  GATEWAY,
+  SEARCH_LIST_PATH,
+  'get',
+)

@@ -8,10 +8,7 @@ import { closeToast } from './toast'
 
 const sent: { code: number; payload: unknown }[] = []
 
-vi.mock('@/bridge', () => ({
-  H5CALLAPP10004: 10004,
-  H5CALLAPP10016: 10016,
-  H5CALLAPP10017: 10017,
+vi.mock('@/bridge/core', () => ({
   sendToHost: (code: number, payload?: unknown) => sent.push({ code, payload }),
 }))
 vi.mock('./toast', () => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoading: vi.fn() }))
@@ -83,7 +80,11 @@ describe('failure path', () => {
     [503, '服务不可用'],
     [504, '网关超时'],
     [505, 'HTTP版本不受支持'],
+    // any other status
+    [402, '请求超时'],
     [418, '请求超时'],
+    [429, '请求超时'],
+    [599, '请求超时'],
   ])('status %i reports "%s" once and fails the call', async (status, message) => {
     reply = { status, body: '<html>error</html>' }
     await expect(post()).rejects.toMatchObject({ message })

@@ -1,8 +1,10 @@
 // The one place that sends gateway calls. Endpoint modules build their addresses with
 // `buildApiUrl` and forward their records to `request`; pages only ever see the envelope.
-import { H5CALLAPP10004, H5CALLAPP10016, H5CALLAPP10017, sendToHost } from '@/bridge'
+import { H5CALLAPP10004, H5CALLAPP10016, H5CALLAPP10017 } from '@/bridge/codes'
+import { sendToHost } from '@/bridge/core'
 import { config } from '@/config'
 import { getLoginToken, isApp } from '@/shell/host'
+import { isRecord } from '@/shell/readers'
 import { store, useNetHeadStore } from '@/shell/store'
 import { HttpError, httpRequest, type HttpResponse } from './http'
 import { closeToast } from './toast'
@@ -87,10 +89,6 @@ const HTTP_FAILURE_MESSAGES: Record<number, string> = {
   505: 'HTTP版本不受支持',
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function tokenHeaders(): Record<string, string> {
   // Read apart from the user-info record, so a malformed record does not cost the call its token.
   const token = getLoginToken()
@@ -144,4 +142,26 @@ export function request<T>(call: RequestCall): Promise<ApiEnvelope<T>> {
     timeout: config.requestTimeoutMs,
     headers: tokenHeaders(),
   }).then((response) => onSuccess<T>(response), onFailure)
+}
+
+/**
+ * One endpoint function. A call with a request record takes it as its argument; one whose request
+ * is `void` sends an empty record and may be called with nothing.
+ */
+export type Endpoint<Req, Reply> = [Req] extends [void]
+  ? (data?: Record<string, never>) => Promise<ApiEnvelope<Reply>>
+  : (data: Req) => Promise<ApiEnvelope<Reply>>
+
+/**
+ * Defines the function of one endpoint: `path` under the base path of `group`. A "post" sends the
+ * record as the JSON body, a "get" as query parameters. The address is built at each call.
+ */
+export function defineEndpoint<Req, Reply>(
+  group: BasePathKey,
+  path: string,
+  method: RequestCall['method'] = 'post',
+): Endpoint<Req, Reply> {
+  const call = (data: object = {}) =>
+    request<Reply>({ method, url: buildApiUrl(group, path), data, params: method === 'get' ? data : undefined })
+  return call as Endpoint<Req, Reply>
 }

@@ -1,328 +1,94 @@
-// Square and interaction endpoints with their wire records. The stand-in gateway imports these
-// types too, so the client and the stand-in cannot drift apart.
-import { buildApiUrl, request } from '@/api/request'
+// Square and interaction endpoints. Their paths, numbers and records live in the square's
+// contract, re-exported here for the pages.
+import { defineEndpoint } from '@/api/request'
+import {
+  CHECK_USER_FOLLOW_TOPIC_PATH,
+  CONTENT_DEL_PATH,
+  CONTENT_INFO_PATH,
+  DELETE_COMMENT_PATH,
+  FOLLOW_TOPIC_PATH,
+  FOLLOW_USER_PATH,
+  LIKE_PATH,
+  NOT_READ_MESSAGE_COUNT_PATH,
+  SEARCH_COMMENT_LIST_V2_PATH,
+  SEND_COMMENT_V2_PATH,
+  SEND_REPLY_V2_PATH,
+  SQUARE_CONTENT_LIST_PATH,
+  SQUARE_DEL_SEARCH_HISTORY_PATH,
+  SQUARE_SEARCH_HISTORY_LIST_PATH,
+  SQUARE_TOPIC_RECOMMEND_PATH,
+  TIP_OFF_CONTENT_PATH,
+  USER_MAIN_DATA_STATISTIC_PATH,
+  USER_PERSON_SIMPLE_INFO_PATH,
+  type CheckFollowTopicRequest,
+  type CommentListReply,
+  type CommentListRequest,
+  type ContentIdRequest,
+  type ContentRecord,
+  type DelSearchHistoryRequest,
+  type DeleteCommentRequest,
+  type FollowTopicRequest,
+  type FollowType,
+  type FollowUserRequest,
+  type LikeRequest,
+  type SearchHistoryEntry,
+  type SendCommentRequest,
+  type SendReplyRequest,
+  type SquareContentListReply,
+  type SquareContentListRequest,
+  type TipOffContentRequest,
+  type TopicRecord,
+  type UserSimpleInfoReply,
+  type UserSimpleInfoRequest,
+  type UserStatisticReply,
+  type UserStatisticRequest,
+} from './contract/square'
 
-/** Ids of users arrive as numbers or as decimal text; compare them with `sameId`. */
-export type UserId = number | string
-/** Opaque paging mark of the content list: the pages only hand back the previous reply's value. */
-export type CursorId = string | number | null
+export * from './contract/square'
 
-/* ---------- records ---------- */
-
-export const MEDIA_TEXT = 1
-export const MEDIA_PICTURES = 2
-export const MEDIA_VIDEO = 3
-export type MediaType = typeof MEDIA_TEXT | typeof MEDIA_PICTURES | typeof MEDIA_VIDEO
-
-export const CONTENT_VIDEO = 1
-export const CONTENT_PICTURES = 2
-export type ContentType = typeof CONTENT_VIDEO | typeof CONTENT_PICTURES
-
-export interface ContentMediaEntry {
-  /** 1 text, 2 pictures, 3 video */
-  type: MediaType
-  /** text: the body; pictures: addresses joined with ","; video: the video address */
-  content: string
-  /** video only: the cover picture */
-  cover?: string
-}
-
-export interface TopicRecord {
-  id: number
-  /** without the leading "#" */
-  title: string
-}
-
-/** 0 not following, 1 following, 2 following each other */
-export type FollowType = 0 | 1 | 2
-
-export interface ContentRecord {
-  id: number
-  title: string
-  contentType: ContentType
-  contentList: ContentMediaEntry[]
-  topicVOS?: TopicRecord[] | null
-  userId: UserId
-  userName: string
-  /** 1: the author is a VIP user */
-  specialUserFlag?: number
-  likeFlag: boolean
-  /** absent counts as 0 */
-  likeTotal?: number
-  commentTotal?: number
-  followType?: FollowType
-  /** already formatted by the server */
-  createTimeStr?: string
-  createTime?: string
-
-  // Added by the client to the records it holds; never sent back.
-  /** card picture address */
-  cover?: string
-  /** card picture height, in rem, for display */
-  coverHeight?: string
-  /** estimated card height in design pixels */
-  cardHeight?: number
-  /** a like request for this post is in flight */
-  loading?: boolean
-  desc?: string
-  images?: string[]
-  video?: string
-}
-
-/** What a comment and a reply both show: the author, the text, the time and the like state. */
-interface CommentCommon {
-  userId: UserId
-  userName: string
-  specialUserFlag?: number
-  content: string
-  /** display text, shown unchanged */
-  time: string
-  likeFlag: boolean
-  likeTotal?: number
-}
-
-export interface ReplyRecord extends CommentCommon {
-  replyId: number
-  /** the comment it is listed under, or another reply of the same list */
-  parentId: number
-  parentUserName: string
-}
-
-export interface CommentRecord extends CommentCommon {
-  id: number
-  /** empty on top-level comments */
-  parentId?: number | string | null
-  replyList?: ReplyRecord[] | null
-}
-
-export interface SearchHistoryEntry {
-  id: number
-  content: string
-}
-
-/** The merged profile of a user homepage (both profile replies). */
-export interface UserHomeProfile {
-  userId: UserId
-  userFullName: string
-  specialUserFlag: number
-  followTotal: number
-  fansTotal: number
-  contentLikeTotal: number
-  followType: FollowType
-}
-
-/* ---------- content list ---------- */
-
-export const API_DISCOVER = 1
-export const API_FOLLOW = 2
-export const API_SEARCH = 3
-export const API_TOPIC_RECOMMEND = 4
-export const API_TOPIC_LATEST = 5
-export const API_USER_POSTS = 6
-export const API_NEXT_VIDEOS = 7
-
-/** Added by the paged list to every request it makes. */
-interface Paged {
-  pageNum?: number
-  pageSize: number
-  cursorId: CursorId
-}
-
-export interface DiscoverListRequest extends Paged {
-  apiType: typeof API_DISCOVER
-}
-export interface FollowListRequest extends Paged {
-  apiType: typeof API_FOLLOW
-}
-export interface SearchListRequest extends Paged {
-  apiType: typeof API_SEARCH
-  searchContent: string
-  topicId: ''
-}
-export interface TopicListRequest extends Paged {
-  apiType: typeof API_TOPIC_RECOMMEND | typeof API_TOPIC_LATEST
-  searchContent: ''
-  topicId: string | number
-}
-export interface UserPostsListRequest extends Paged {
-  apiType: typeof API_USER_POSTS
-  searchContent: ''
-  topicId: ''
-  visitUserId: UserId
-}
-/** The videos after a video: no page size; the cursor is the last loaded post's id. */
-export interface NextVideosListRequest {
-  apiType: typeof API_NEXT_VIDEOS
-  curContentId: number | string
-  cursorId?: number | string
-  topicId?: string
-  visitUserId?: string
-}
-
-export type SquareContentListRequest =
-  | DiscoverListRequest
-  | FollowListRequest
-  | SearchListRequest
-  | TopicListRequest
-  | UserPostsListRequest
-  | NextVideosListRequest
-
-export interface SquareContentListReply {
-  contentList: ContentRecord[]
-  cursorId: CursorId
-}
-
-/* ---------- other requests ---------- */
-
-export interface ContentIdRequest {
-  /** the route parameter, sent as text */
-  id: string | number
-}
-
-export const REPORT_DATA_POST = 2
-export interface TipOffContentRequest {
-  content: string
-  dataId: number
-  dataType: typeof REPORT_DATA_POST
-  /** 1 to 6, the report type */
-  tipOffType: number
-}
-
-export interface DelSearchHistoryRequest {
-  idList: number[]
-}
-
-export const LIKE_POST = 30
-export const LIKE_COMMENT = 33
-export const LIKE_REPLY = 34
-export interface LikeRequest {
-  dataId: number
-  likeCount: 1
-  /** 1 like, 0 take it back */
-  likeStatus: 0 | 1
-  likeType: typeof LIKE_POST | typeof LIKE_COMMENT | typeof LIKE_REPLY
-  platformType: 1
-}
-
-export const COMMENT_ON_POST = 30
-export interface CommentListRequest {
-  pageNum?: number
-  pageSize?: number
-  commentType: typeof COMMENT_ON_POST
-  containReply: 1
-  dataId: number
-  platformType: 1
-}
-export interface CommentListReply {
-  records: CommentRecord[]
-  total: number
-}
-
-export interface DeleteCommentRequest {
-  commentType: typeof COMMENT_ON_POST
-  /** the post */
-  dataId: number
-  /** the comment's id or the reply's replyId */
-  id: number
-  platformType: 1
-  /** 1 comment, 2 reply */
-  sendType: 1 | 2
-}
-
-export interface SendCommentRequest {
-  content: string
-  commentType: number
-  dataId: number
-}
-
-export interface SendReplyRequest {
-  content: string
-  /** the comment replied under */
-  commentId: number
-  /** present when the reply answers another reply */
-  replyId?: number
-}
-
-export const OPT_FOLLOW = 1
-export const OPT_UNFOLLOW = 2
-export interface FollowTopicRequest {
-  optType: typeof OPT_FOLLOW | typeof OPT_UNFOLLOW
-  topicId: string | number
-}
-export interface CheckFollowTopicRequest {
-  topicId: string | number
-}
-
-export interface FollowUserRequest {
-  targetUserId: UserId
-  dataSource: 1
-  optType: typeof OPT_FOLLOW | typeof OPT_UNFOLLOW
-}
-
-export interface UserStatisticRequest {
-  dataSource: 1
-  followType: 1
-  userId: UserId
-}
-export type UserStatisticReply = Pick<UserHomeProfile, 'followTotal' | 'fansTotal' | 'contentLikeTotal' | 'followType'>
-
-export interface UserSimpleInfoRequest {
-  userId: UserId
-}
-export type UserSimpleInfoReply = Pick<UserHomeProfile, 'userId' | 'userFullName' | 'specialUserFlag'>
-
-/* ---------- endpoint paths ---------- */
-
-export const SQUARE_PATHS = {
-  squareContentList: '/appcommon/common_content/squareContentList',
-  contentInfo: '/appcommon/common_content/contentInfo',
-  contentDel: '/appcommon/common_content/contentDel',
-  tipOffContent: '/appcommon/common_content/tipOffContent',
-  squareSearchHistoryList: '/appcommon/common_content/squareSearchHistoryList',
-  squareDelSearchHistory: '/appcommon/common_content/squareDelSearchHistory',
-  squareTopicRecommend: '/appcommon/common_topic/squareTopicRecommend',
-  notReadMessageCount: '/appcommon/message/notReadMessageCount',
-  like: '/appcommon/interact/like',
-  searchCommentListV2: '/appcommon/interact/searchCommentListV2',
-  deleteComment: '/appcommon/interact/deleteComment',
-  sendCommentV2: '/appcommon/interact/sendCommentV2',
-  sendReplyV2: '/appcommon/interact/sendReplyV2',
-  followTopic: '/appcommon/user-follow-topic/followTopic',
-  checkUserFollowTopic: '/appcommon/user-follow-topic/checkUserFollowTopic',
-  followUser: '/appuser/user-follow-record/mini/followUser',
-  userMainDataStatistic: '/appuser/user-follow-record/mini/userMainDataStatistic',
-  userPersonSimpleInfo: '/appuser/user/app/userPersonSimpleInfo',
-} as const
-
-const post = <T>(path: string, data: object = {}) =>
-  request<T>({ method: 'post', url: buildApiUrl('BASE_GATEWAY_API', path), data })
+const GATEWAY = 'BASE_GATEWAY_API'
 
 /* ---------- endpoint functions ---------- */
 
-export const squareContentList = (data: SquareContentListRequest) =>
-  post<SquareContentListReply>(SQUARE_PATHS.squareContentList, data)
+export const squareContentList = defineEndpoint<SquareContentListRequest, SquareContentListReply>(
+  GATEWAY,
+  SQUARE_CONTENT_LIST_PATH,
+)
 /** `data` is empty when the post does not exist. */
-export const contentInfo = (data: ContentIdRequest) => post<ContentRecord | null>(SQUARE_PATHS.contentInfo, data)
-export const contentDel = (data: ContentIdRequest) => post<null>(SQUARE_PATHS.contentDel, data)
-export const tipOffContent = (data: TipOffContentRequest) => post<null>(SQUARE_PATHS.tipOffContent, data)
-export const squareSearchHistoryList = () => post<SearchHistoryEntry[]>(SQUARE_PATHS.squareSearchHistoryList)
-export const squareDelSearchHistory = (data: DelSearchHistoryRequest) =>
-  post<null>(SQUARE_PATHS.squareDelSearchHistory, data)
-export const squareTopicRecommend = () => post<TopicRecord[]>(SQUARE_PATHS.squareTopicRecommend)
-export const notReadMessageCount = () => post<number>(SQUARE_PATHS.notReadMessageCount)
-export const like = (data: LikeRequest) => post<null>(SQUARE_PATHS.like, data)
-export const searchCommentListV2 = (data: CommentListRequest) =>
-  post<CommentListReply>(SQUARE_PATHS.searchCommentListV2, data)
-export const deleteComment = (data: DeleteCommentRequest) => post<null>(SQUARE_PATHS.deleteComment, data)
-export const sendCommentV2 = (data: SendCommentRequest) => post<null>(SQUARE_PATHS.sendCommentV2, data)
-export const sendReplyV2 = (data: SendReplyRequest) => post<null>(SQUARE_PATHS.sendReplyV2, data)
-export const followTopic = (data: FollowTopicRequest) => post<null>(SQUARE_PATHS.followTopic, data)
+export const contentInfo = defineEndpoint<ContentIdRequest, ContentRecord | null>(GATEWAY, CONTENT_INFO_PATH)
+export const contentDel = defineEndpoint<ContentIdRequest, null>(GATEWAY, CONTENT_DEL_PATH)
+export const tipOffContent = defineEndpoint<TipOffContentRequest, null>(GATEWAY, TIP_OFF_CONTENT_PATH)
+export const squareSearchHistoryList = defineEndpoint<void, SearchHistoryEntry[]>(
+  GATEWAY,
+  SQUARE_SEARCH_HISTORY_LIST_PATH,
+)
+export const squareDelSearchHistory = defineEndpoint<DelSearchHistoryRequest, null>(
+  GATEWAY,
+  SQUARE_DEL_SEARCH_HISTORY_PATH,
+)
+export const squareTopicRecommend = defineEndpoint<void, TopicRecord[]>(GATEWAY, SQUARE_TOPIC_RECOMMEND_PATH)
+export const notReadMessageCount = defineEndpoint<void, number>(GATEWAY, NOT_READ_MESSAGE_COUNT_PATH)
+export const like = defineEndpoint<LikeRequest, null>(GATEWAY, LIKE_PATH)
+export const searchCommentListV2 = defineEndpoint<CommentListRequest, CommentListReply>(
+  GATEWAY,
+  SEARCH_COMMENT_LIST_V2_PATH,
+)
+export const deleteComment = defineEndpoint<DeleteCommentRequest, null>(GATEWAY, DELETE_COMMENT_PATH)
+export const sendCommentV2 = defineEndpoint<SendCommentRequest, null>(GATEWAY, SEND_COMMENT_V2_PATH)
+export const sendReplyV2 = defineEndpoint<SendReplyRequest, null>(GATEWAY, SEND_REPLY_V2_PATH)
+export const followTopic = defineEndpoint<FollowTopicRequest, null>(GATEWAY, FOLLOW_TOPIC_PATH)
 /** `data` is true when the user follows the topic. */
-export const checkUserFollowTopic = (data: CheckFollowTopicRequest) =>
-  post<boolean>(SQUARE_PATHS.checkUserFollowTopic, data)
+export const checkUserFollowTopic = defineEndpoint<CheckFollowTopicRequest, boolean>(
+  GATEWAY,
+  CHECK_USER_FOLLOW_TOPIC_PATH,
+)
 /** `data` is the new follow relation. */
-export const followUser = (data: FollowUserRequest) => post<FollowType>(SQUARE_PATHS.followUser, data)
-export const userMainDataStatistic = (data: UserStatisticRequest) =>
-  post<UserStatisticReply>(SQUARE_PATHS.userMainDataStatistic, data)
-export const userPersonSimpleInfo = (data: UserSimpleInfoRequest) =>
-  post<UserSimpleInfoReply>(SQUARE_PATHS.userPersonSimpleInfo, data)
+export const followUser = defineEndpoint<FollowUserRequest, FollowType>(GATEWAY, FOLLOW_USER_PATH)
+export const userMainDataStatistic = defineEndpoint<UserStatisticRequest, UserStatisticReply>(
+  GATEWAY,
+  USER_MAIN_DATA_STATISTIC_PATH,
+)
+export const userPersonSimpleInfo = defineEndpoint<UserSimpleInfoRequest, UserSimpleInfoReply>(
+  GATEWAY,
+  USER_PERSON_SIMPLE_INFO_PATH,
+)

@@ -1,107 +1,30 @@
-import { request, buildApiUrl } from '@/api/request'
+// Study settings endpoints. Their paths and records live in the study contract, re-exported here
+// for the pages.
+import { defineEndpoint } from '@/api/request'
+import {
+  COURSE_HOME_CARD_CUSTOMIZE_PATH,
+  MY_COURSE_HOME_CARD_THEME_PATH,
+  MY_REMINDER_PATH,
+  SET_REMINDER_PATH,
+  type CourseHomeCardCustomizeReply,
+  type CourseHomeCardCustomizeRequest,
+  type MyCourseHomeCardThemeReply,
+  type MyReminderReply,
+  type SetReminderReply,
+  type SetReminderRequest,
+} from './contract/study'
 
-/** Ids arrive from the service as numbers, occasionally as numeric text. */
-export type StudyId = number | string
+export * from './contract/study'
 
-/* ---------- home cards ---------- */
+const GATEWAY = 'BASE_GATEWAY_API'
 
-export interface CardTheme {
-  id: StudyId
-  themeName: string
-  /** Cover picture address. */
-  themeCover: string
-}
-
-export interface HomeCard {
-  id: StudyId
-  cardTitle: string
-  /** 1 marks a locked card: always shown, cannot be switched off. */
-  jumpType: number
-}
-
-export interface CardCustomize {
-  /** A card id. */
-  id: StudyId
-  /** 1 shown, 0 hidden. */
-  showSwitch: 0 | 1
-}
-
-export interface HomeCardSettings {
-  /** The theme in use; null when the user never chose one. */
-  themeId: StudyId | null
-  cardThemes: CardTheme[]
-  allCards: HomeCard[]
-  /** Absent when the user never saved any switch. */
-  cardCustomizes?: CardCustomize[]
-}
-
-export type MyCourseHomeCardThemeReply = HomeCardSettings
-
-export interface CourseHomeCardCustomizeRequest {
-  themeId: StudyId
-  /** Every card, locked ones included, in the order of `allCards`. */
-  cardCustomizes: CardCustomize[]
-}
-
-export type CourseHomeCardCustomizeReply = null
-
-/* ---------- study reminders ---------- */
-
-/** Whether the account is bound / follows: the service sends a boolean or 0/1. */
-export type ServiceFlag = boolean | 0 | 1
-
-export interface ReminderSettings {
-  /** 1 on, anything else off. */
-  appSwitch: number
-  /** 1 on, anything else off. */
-  wechatSwitch: number
-  isBindWechat: ServiceFlag
-  isFollowServiceNumber: ServiceFlag
-  /** Lead time in five-minute steps; 0 when none is set. */
-  notificationTimeType: number
-}
-
-export type MyReminderReply = ReminderSettings
-
-export interface SetReminderRequest {
-  appSwitch: 0 | 1
-  wechatSwitch: 0 | 1
-  notificationTimeType: number
-}
-
-export type SetReminderReply = null
-
-/* ---------- endpoints ---------- */
-
-export const STUDY_PATHS = {
-  myCourseHomeCardTheme: '/appcourse/personal/app/study/myCourseHomeCardTheme',
-  courseHomeCardCustomize: '/appcourse/personal/app/study/courseHomeCardCustomize',
-  myReminder: '/appcourse/course-learning-reminder/app/myReminder',
-  setReminder: '/appcourse/course-learning-reminder/app/setReminder',
-} as const
-
-export const myCourseHomeCardTheme = () =>
-  request<MyCourseHomeCardThemeReply>({
-    method: 'post',
-    url: buildApiUrl('BASE_GATEWAY_API', STUDY_PATHS.myCourseHomeCardTheme),
-  })
-
-export const courseHomeCardCustomize = (data: CourseHomeCardCustomizeRequest) =>
-  request<CourseHomeCardCustomizeReply>({
-    method: 'post',
-    url: buildApiUrl('BASE_GATEWAY_API', STUDY_PATHS.courseHomeCardCustomize),
-    data,
-  })
-
-export const myReminder = () =>
-  request<MyReminderReply>({
-    method: 'post',
-    url: buildApiUrl('BASE_GATEWAY_API', STUDY_PATHS.myReminder),
-  })
-
-export const setReminder = (data: SetReminderRequest) =>
-  request<SetReminderReply>({
-    method: 'post',
-    url: buildApiUrl('BASE_GATEWAY_API', STUDY_PATHS.setReminder),
-    data,
-  })
+export const myCourseHomeCardTheme = defineEndpoint<void, MyCourseHomeCardThemeReply>(
+  GATEWAY,
+  MY_COURSE_HOME_CARD_THEME_PATH,
+)
+export const courseHomeCardCustomize = defineEndpoint<CourseHomeCardCustomizeRequest, CourseHomeCardCustomizeReply>(
+  GATEWAY,
+  COURSE_HOME_CARD_CUSTOMIZE_PATH,
+)
+export const myReminder = defineEndpoint<void, MyReminderReply>(GATEWAY, MY_REMINDER_PATH)
+export const setReminder = defineEndpoint<SetReminderRequest, SetReminderReply>(GATEWAY, SET_REMINDER_PATH)

@@ -14,7 +14,7 @@ describe('toast', () => {
   it('shows a toast once its component has loaded', async () => {
     const { showLoading, showToast } = await import('./toast')
     showLoading()
-    await vi.waitFor(() => expect(vant.loading).toHaveBeenCalledWith(''))
+    await vi.waitFor(() => expect(vant.loading).toHaveBeenCalledWith('', 0))
     showToast('已复制')
     expect(vant.text).toHaveBeenCalledWith('已复制')
   })
@@ -36,7 +36,7 @@ describe('toast', () => {
     const { showLoading, showToast } = await import('./toast')
     showToast('first')
     showLoading('second')
-    await vi.waitFor(() => expect(vant.loading).toHaveBeenCalledWith('second'))
+    await vi.waitFor(() => expect(vant.loading).toHaveBeenCalledWith('second', 0))
     expect(vant.text).not.toHaveBeenCalled()
   })
 })

@@ -33,9 +33,12 @@ export function showToast(text: string): void {
   withToast((toast) => toast.text(text))
 }
 
-/** A loading toast that stays until `closeToast`; taps on the page are held off meanwhile. */
-export function showLoading(text?: string): void {
-  withToast((toast) => toast.loading(text ?? ''))
+/**
+ * A loading toast that stays until `closeToast`, or for `durationMs` when given; taps on the page
+ * are held off meanwhile.
+ */
+export function showLoading(text?: string, durationMs = 0): void {
+  withToast((toast) => toast.loading(text ?? '', durationMs))
 }
 
 export function closeToast(): void {

@@ -7,8 +7,8 @@ export function text(message: string): void {
   showToast({ message, wordBreak: 'break-word' })
 }
 
-export function loading(message: string): void {
-  showLoadingToast({ message, forbidClick: true, duration: 0 })
+export function loading(message: string, duration: number): void {
+  showLoadingToast({ message, forbidClick: true, duration })
 }
 
 export function close(): void {

@@ -1,4 +1,5 @@
 import { isAndroid, isApp } from '@/shell/identity'
+import { isRecord } from '@/shell/readers'
 import type { HostCode, HostMessage, HostPayloads, NoPayload, ReplyData } from './codes'
 
 /** The object the host's web view provides (WebViewJavascriptBridge on iOS and Android). */
@@ -97,10 +98,6 @@ export function prepareBridge(): void {
   if (!isApp() || bridge) return
   if (window.WebViewJavascriptBridge) becomeReady(window.WebViewJavascriptBridge)
   else startHandshake()
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Hosts hand over records or JSON text; anything unreadable yields undefined. */

@@ -21,7 +21,7 @@ export function openPage(target: PageTarget, newWebView = false): void {
     const ref = '#' + resolved.fullPath
     const url = isIOSNew() ? ref : location.href.split('#')[0] + ref
     const from = originName(router.currentRoute.value.path)
-    sendToHost(H5CALLAPP10011, { url, from }, (data) => console.log('[openPage] host reply', data))
+    sendToHost(H5CALLAPP10011, { url, from })
     return
   }
   void router.push({ path: resolved.path, query: { ...resolved.query, t: String(Date.now()) } }).catch((err: unknown) => {

@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { goBack } from '@/bridge'
+import { goBack } from '@/bridge/navigation'
 import PageHeader from './PageHeader.vue'
 
-vi.mock('@/bridge', () => ({ goBack: vi.fn() }))
+vi.mock('@/bridge/navigation', () => ({ goBack: vi.fn() }))
 
 const HOST_UA = 'Mozilla/5.0 (Linux; Android 12) kvt(tk1)qpq'
 

@@ -3,7 +3,7 @@ import { defineComponent, type Component } from 'vue'
 // section is gone too.
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { calcPx2Rem } from '@/shell/host'
+import { pxToRem } from '@/shell/rem'
 
 type Loaded = Component | { default: Component }
 
@@ -16,7 +16,7 @@ function offerReload(): void {
     message: '异步组件加载失败，请重试！',
     confirmButtonText: '刷新页面',
     confirmButtonColor: '#333',
-    width: `${calcPx2Rem(270)}rem`,
+    width: `${pxToRem(270)}rem`,
   }).then(() => location.reload())
 }
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { config } from '@/config'
 import {
-  calcPx2Rem,
   compressImageUrl,
   getAppUa,
   getCurrentEnv,
@@ -15,7 +14,6 @@ import {
   isIOS,
   isIOSNew,
   readUrlKey,
-  sameId,
 } from './host'
 import { store, useNetHeadStore } from './store'
 import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUrl, setUserAgent } from './testing/ua'
@@ -180,24 +178,5 @@ describe('getUrlKey and readUrlKey', () => {
   it('reads the current address by default', () => {
     setUrl('https://h.com/#/square/topic?topicId=8')
     expect(readUrlKey('topicId')).toBe('8')
-  })
-})
-
-describe('small helpers', () => {
-  it('calcPx2Rem converts with a tenth of the window width', () => {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(750)
-    expect(calcPx2Rem(270)).toBeCloseTo(3.6)
-    expect(calcPx2Rem(2, false)).toBe(150)
-  })
-
-  it.each([
-    [12, '12', true],
-    ['007', 7, true],
-    [1, 2, false],
-    [undefined, undefined, false],
-    ['', 0, false],
-    ['abc', 'abc', false],
-  ])('sameId(%s, %s) is %s', (a, b, want) => {
-    expect(sameId(a, b)).toBe(want)
   })
 })

@@ -53,12 +53,6 @@ export function compressImageUrl(url: string, width?: number, height?: number, q
   return out
 }
 
-/** Converts design pixels to rem (or back) for the current window width. */
-export function calcPx2Rem(n: number, toRem = true): number {
-  const unit = window.innerWidth / 10
-  return toRem ? n / unit : n * unit
-}
-
 /**
  * One query value from the whole address (the route query after "#" included).
  * Raises URIError on a malformed percent escape; pages use readUrlKey.
@@ -78,10 +72,5 @@ export function readUrlKey(key: string, href: string = location.href): string {
   }
 }
 
-/** Ids arrive as numbers or as texts; they are equal when their numeric values are. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const toNum = (v: unknown): number =>
-    (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint') && String(v).trim() !== '' ? Number(v) : NaN
-  const x = toNum(a)
-  return Number.isFinite(x) && x === toNum(b)
-}
+/** Kept here for the pages that import it with the other host helpers. */
+export { sameId } from './readers'

@@ -1,5 +1,6 @@
 // Who and where: the host's markers in the user agent. Kept apart from the address helpers of
 // host.ts so that start-up loads only this part.
+import { isRecord } from './readers'
 
 /** The signed-in user's record; only `userId` is read, the rest passes through. */
 export type UserInfo = { userId?: number | string; [k: string]: unknown }
@@ -71,10 +72,6 @@ export function isIOSNew(): boolean {
 export function isAndroid(): boolean {
   const ua = userAgent()
   return ua.toLowerCase().includes('android') || ua.includes('Adr')
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The user's record from the user agent, else from the stored `user_info`, else {}. */

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UserIcon from './UserIcon.vue'
 import * as bridge from '@/bridge'
+import * as navigation from '@/bridge/navigation'
 
-vi.mock('@/bridge', () => ({ openPage: vi.fn(), track: vi.fn() }))
+vi.mock('@/bridge', () => ({ track: vi.fn() }))
+vi.mock('@/bridge/navigation', () => ({ openPage: vi.fn() }))
 afterEach(() => vi.clearAllMocks())
 
 const imgs = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src'))
@@ -38,11 +40,11 @@ describe('UserIcon', () => {
   ])('a tap on %s', async (_n, props, opens) => {
     const w = mount(UserIcon, { props: { userId: 5, size: 36, ...props } })
     await w.trigger('click')
-    expect(vi.mocked(bridge.openPage).mock.calls.length).toBe(opens ? 1 : 0)
+    expect(vi.mocked(navigation.openPage).mock.calls.length).toBe(opens ? 1 : 0)
     expect(vi.mocked(bridge.track).mock.calls.length).toBe(opens ? 1 : 0)
     if (opens) {
       expect(bridge.track).toHaveBeenCalledWith({ current_page: 'SQUARE_HOME_PAGE', act_class: 'CLICK', evt_name: '头像', click_target: 'AVATAR' })
-      expect(bridge.openPage).toHaveBeenCalledWith('/square/homepage/5', true)
+      expect(navigation.openPage).toHaveBeenCalledWith('/square/homepage/5', true)
     }
   })
 })

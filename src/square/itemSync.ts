@@ -1,6 +1,8 @@
 // Tells every list of the app's other web views (and other listeners of this page) that a post
 // changed. A platform without BroadcastChannel simply keeps the change to the page that made it.
 
+import { isRecord, readNumber } from '@/shell/readers'
+
 export const ITEM_SYNC_CHANNEL = 'SYNC_ITEM_UPDATE'
 
 export type ItemUpdate =
@@ -40,10 +42,10 @@ export function subscribeItemUpdate(handler: (message: unknown) => void): () => 
 
 /** Reads an incoming message defensively: other pages may send anything. */
 export function readItemUpdate(data: unknown): ItemUpdate | null {
-  if (typeof data !== 'object' || data === null) return null
-  const rec = data as Record<string, unknown>
-  const id = Number(rec.id)
-  if (rec.id === undefined || rec.id === null || rec.id === '' || !Number.isFinite(id)) return null
+  if (!isRecord(data)) return null
+  const rec = data
+  const id = readNumber(rec.id)
+  if (id === undefined) return null
   if (rec.type === 'delete') return { type: 'delete', id }
   if (rec.type === 'refresh') {
     return { type: 'refresh', id, likeFlag: rec.likeFlag === true, likeTotal: Math.max(0, Number(rec.likeTotal) || 0) }

@@ -6,7 +6,7 @@ import type {
   RegionAnswer,
   RegionNode,
   UserSearchReply,
-} from '../../../src/api/onboarding'
+} from '../../../src/api/contract/onboarding'
 import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
 import { defaultCityFor } from '../seed/onboarding'

@@ -1,14 +1,16 @@
 // The onboarding journey as the stand-in gateway serves it: configuration, identity options, the
 // region tree with its partners, the two searches and the profile save, kept per viewer until reset.
-import type {
-  AppConfigReply,
-  DictionaryListReply,
-  EnterpriseSearchReply,
-  OnboardingProfile,
-  PersonHit,
-  RegionAnswer,
-  UserSearchReply,
-} from '../../../src/api/onboarding'
+import {
+  DICT_TYPE_IDENTITY,
+  ONBOARDING_PATHS,
+  type AppConfigReply,
+  type DictionaryListReply,
+  type EnterpriseSearchReply,
+  type OnboardingProfile,
+  type PersonHit,
+  type RegionAnswer,
+  type UserSearchReply,
+} from '../../../src/api/contract/onboarding'
 import {
   BadInput,
   fail,
@@ -36,8 +38,6 @@ import {
 export const NAME_MAX = 12
 const TEXT_MAX = 50
 const SEARCH_LIMIT = 10
-/** Dictionary type of the identity options. */
-const DICT_TYPE_IDENTITY = 12
 const PAGE_SIZE_MAX = 50
 
 /** What the gateway keeps of one viewer's journey. */
@@ -208,15 +208,15 @@ const searchList: Handler = ({ query }) => {
 
 export const feature: GatewayFeature = {
   routes: {
-    '/appuser/user/app/openMeet': openMeet,
-    '/appcommon/basedata/appConfig': appConfig,
-    '/appcommon/basedata/dictionaryList': dictionaryList,
-    '/appuser/user/app/personalInfo/save': save,
-    '/appuser/user/app/queryPartnersByCityInfo': queryPartnersByCityInfo,
-    '/appcommon/area/queryProvinceCityNationalArea': queryProvinceCityNationalArea,
-    '/appuser/user/templateUser/userSearch': userSearch,
+    [ONBOARDING_PATHS.openMeet]: openMeet,
+    [ONBOARDING_PATHS.appConfig]: appConfig,
+    [ONBOARDING_PATHS.dictionaryList]: dictionaryList,
+    [ONBOARDING_PATHS.save]: save,
+    [ONBOARDING_PATHS.queryPartnersByCityInfo]: queryPartnersByCityInfo,
+    [ONBOARDING_PATHS.queryProvinceCityNationalArea]: queryProvinceCityNationalArea,
+    [ONBOARDING_PATHS.userSearch]: userSearch,
     // The one GET: its record arrives as query parameters.
-    '/appcommon/qichacha/searchList': searchList,
+    [ONBOARDING_PATHS.searchList]: searchList,
   },
   reset() {
     journeys = new Map()

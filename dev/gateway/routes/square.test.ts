@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/square'
+import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/contract/square'
 import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
 import { feature, squareState } from './square'

@@ -1,17 +1,45 @@
 // The square as the stand-in gateway serves it: feeds with cursor paging, posts, comments and
 // replies, likes, follows, reports, search history and unread counts, all stateful until reset.
-import type {
-  CommentListReply,
-  CommentRecord,
-  ContentRecord,
-  FollowType,
-  ReplyRecord,
-  SearchHistoryEntry,
-  SquareContentListReply,
-  TopicRecord,
-  UserSimpleInfoReply,
-  UserStatisticReply,
-} from '../../../src/api/square'
+import {
+  API_DISCOVER,
+  API_FOLLOW,
+  API_NEXT_VIDEOS,
+  API_SEARCH,
+  API_TOPIC_LATEST,
+  API_TOPIC_RECOMMEND,
+  API_USER_POSTS,
+  COMMENT_ON_POST,
+  CONTAIN_REPLY,
+  CONTENT_VIDEO,
+  FOLLOW_MUTUAL,
+  FOLLOW_NONE,
+  FOLLOW_ONE_WAY,
+  LIKE_COMMENT,
+  LIKE_OFF,
+  LIKE_ON,
+  LIKE_POST,
+  LIKE_REPLY,
+  MEDIA_TEXT,
+  OPT_FOLLOW,
+  OPT_UNFOLLOW,
+  REPORT_DATA_POST,
+  SEND_COMMENT,
+  SEND_REPLY,
+  SPECIAL_USER_VIP,
+  SQUARE_PATHS,
+  TIP_OFF_TYPE_MAX,
+  TIP_OFF_TYPE_MIN,
+  type CommentListReply,
+  type CommentRecord,
+  type ContentRecord,
+  type FollowType,
+  type ReplyRecord,
+  type SearchHistoryEntry,
+  type SquareContentListReply,
+  type TopicRecord,
+  type UserSimpleInfoReply,
+  type UserStatisticReply,
+} from '../../../src/api/contract/square'
 import {
   BadInput,
   fail,
@@ -58,7 +86,7 @@ function user(userId: number): SeedUser {
   return u
 }
 const nameOf = (userId: number) => userById.get(userId)?.userName ?? '已注销用户'
-const vipOf = (userId: number) => (userById.get(userId)?.vip ? 1 : 0)
+const vipOf = (userId: number) => (userById.get(userId)?.vip ? SPECIAL_USER_VIP : 0)
 
 const followsOf = (userId: number) => {
   let set = state.follows.get(userId)
@@ -66,8 +94,8 @@ const followsOf = (userId: number) => {
   return set
 }
 function followType(viewerId: number, targetId: number): FollowType {
-  if (!followsOf(viewerId).has(targetId)) return 0
-  return followsOf(targetId).has(viewerId) ? 2 : 1
+  if (!followsOf(viewerId).has(targetId)) return FOLLOW_NONE
+  return followsOf(targetId).has(viewerId) ? FOLLOW_MUTUAL : FOLLOW_ONE_WAY
 }
 
 const likeTotal = (x: { extraLikes: number; likedBy: Set<number> }) => x.extraLikes + x.likedBy.size
@@ -109,7 +137,7 @@ function requirePost(id: number): PostState {
 
 const textOf = (post: PostState) =>
   post.parts
-    .filter((p) => p.type === 1)
+    .filter((p) => p.type === MEDIA_TEXT)
     .map((p) => p.content)
     .join('\n')
 
@@ -159,18 +187,18 @@ const squareContentList: Handler = ({ body, viewer }) => {
   let key: (p: PostState) => number = newestFirst
   let size = DEFAULT_PAGE_SIZE
   switch (apiType) {
-    case 1:
+    case API_DISCOVER:
       items = live
       key = (p) => p.rank
       size = pageSizeOf(b)
       break
-    case 2: {
+    case API_FOLLOW: {
       const followed = followsOf(viewer.userId)
       items = live.filter((p) => followed.has(p.authorId))
       size = pageSizeOf(b)
       break
     }
-    case 3: {
+    case API_SEARCH: {
       const raw = requireString(b, 'searchContent')
       const word = raw.trim().toLowerCase()
       if (after === undefined && word) recordSearch(viewer.userId, raw)
@@ -185,22 +213,22 @@ const squareContentList: Handler = ({ body, viewer }) => {
       size = pageSizeOf(b)
       break
     }
-    case 4:
-    case 5: {
+    case API_TOPIC_RECOMMEND:
+    case API_TOPIC_LATEST: {
       const topicId = requireNumber(b, 'topicId')
       if (!topicOf(topicId)) throw new BadInput('话题不存在', 404)
       items = live.filter((p) => p.topicIds.includes(topicId))
-      if (apiType === 4) key = (p) => p.rank
+      if (apiType === API_TOPIC_RECOMMEND) key = (p) => p.rank
       size = pageSizeOf(b)
       break
     }
-    case 6: {
+    case API_USER_POSTS: {
       const visitUserId = requireNumber(b, 'visitUserId')
       items = live.filter((p) => p.authorId === visitUserId)
       size = pageSizeOf(b)
       break
     }
-    case 7: {
+    case API_NEXT_VIDEOS: {
       // The videos after a video: older ones first, then wrapping round to the newer ones, so
       // the feed goes on whichever video was opened. The cursor is the last loaded post's id.
       const cur = requireNumber(b, 'curContentId')
@@ -208,7 +236,7 @@ const squareContentList: Handler = ({ body, viewer }) => {
       const visitUserId = optionalNumber(b, 'visitUserId')
       items = live.filter(
         (p) =>
-          p.contentType === 1 &&
+          p.contentType === CONTENT_VIDEO &&
           p.id !== cur &&
           (topicId !== undefined ? p.topicIds.includes(topicId) : visitUserId === undefined || p.authorId === visitUserId),
       )
@@ -294,53 +322,53 @@ function commentText(b: Record<string, unknown>) {
 
 function optType(b: Record<string, unknown>) {
   const opt = requireNumber(b, 'optType')
-  if (opt !== 1 && opt !== 2) throw new BadInput('参数 optType 必须是 1 或 2')
+  if (opt !== OPT_FOLLOW && opt !== OPT_UNFOLLOW) throw new BadInput('参数 optType 必须是 1 或 2')
   return opt
 }
 
 function setLike(target: { likedBy: Set<number> }, viewerId: number, status: number) {
-  if (status === 1) target.likedBy.add(viewerId)
+  if (status === LIKE_ON) target.likedBy.add(viewerId)
   else target.likedBy.delete(viewerId)
 }
 
 /* ---------- routes ---------- */
 
 const routes: Record<string, Handler> = {
-  '/appcommon/common_content/squareContentList': squareContentList,
+  [SQUARE_PATHS.squareContentList]: squareContentList,
 
-  '/appcommon/common_content/contentInfo': ({ body, viewer }) => {
+  [SQUARE_PATHS.contentInfo]: ({ body, viewer }) => {
     const id = requireNumber(record(body), 'id')
     const post = livePost(id)
     return ok(post ? contentRecord(post, viewer) : null)
   },
 
-  '/appcommon/common_content/contentDel': ({ body, viewer }) => {
+  [SQUARE_PATHS.contentDel]: ({ body, viewer }) => {
     const post = requirePost(requireNumber(record(body), 'id'))
     if (post.authorId !== viewer.userId) return fail('只能删除自己发布的内容', 403)
     post.deleted = true
     return ok(null)
   },
 
-  '/appcommon/common_content/tipOffContent': ({ body, viewer }) => {
+  [SQUARE_PATHS.tipOffContent]: ({ body, viewer }) => {
     const b = record(body)
     const content = requireString(b, 'content')
     const postId = requireNumber(b, 'dataId')
-    if (requireNumber(b, 'dataType') !== 2) throw new BadInput('参数 dataType 必须是 2')
+    if (requireNumber(b, 'dataType') !== REPORT_DATA_POST) throw new BadInput(`参数 dataType 必须是 ${REPORT_DATA_POST}`)
     const tipOffType = requireNumber(b, 'tipOffType')
-    if (!Number.isInteger(tipOffType) || tipOffType < 1 || tipOffType > 6) throw new BadInput('举报类型无效')
+    if (!Number.isInteger(tipOffType) || tipOffType < TIP_OFF_TYPE_MIN || tipOffType > TIP_OFF_TYPE_MAX) throw new BadInput('举报类型无效')
     if (!content) throw new BadInput('请输入举报原因')
     requirePost(postId)
     state.reports.push({ reporterId: viewer.userId, postId, tipOffType, content })
     return ok(null)
   },
 
-  '/appcommon/common_content/squareSearchHistoryList': ({ body, viewer }) => {
+  [SQUARE_PATHS.squareSearchHistoryList]: ({ body, viewer }) => {
     record(body)
     const list: SearchHistoryEntry[] = (state.history.get(viewer.userId) ?? []).map((e) => ({ ...e }))
     return ok(list)
   },
 
-  '/appcommon/common_content/squareDelSearchHistory': ({ body, viewer }) => {
+  [SQUARE_PATHS.squareDelSearchHistory]: ({ body, viewer }) => {
     const ids = record(body).idList
     if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'number' || (typeof x === 'string' && /^\d+$/.test(x)))) {
       throw new BadInput('参数 idList 必须是 id 数组')
@@ -353,42 +381,42 @@ const routes: Record<string, Handler> = {
     return ok(null)
   },
 
-  '/appcommon/common_topic/squareTopicRecommend': ({ body }) => {
+  [SQUARE_PATHS.squareTopicRecommend]: ({ body }) => {
     record(body)
     return ok(state.topics.map((t) => ({ ...t })))
   },
 
-  '/appcommon/message/notReadMessageCount': ({ body, viewer }) => {
+  [SQUARE_PATHS.notReadMessageCount]: ({ body, viewer }) => {
     record(body)
     return ok(state.unread.get(viewer.userId) ?? 0)
   },
 
-  '/appcommon/interact/like': ({ body, viewer }) => {
+  [SQUARE_PATHS.like]: ({ body, viewer }) => {
     const b = record(body)
     const dataId = requireNumber(b, 'dataId')
     const status = requireNumber(b, 'likeStatus')
-    if (status !== 0 && status !== 1) throw new BadInput('参数 likeStatus 必须是 0 或 1')
+    if (status !== LIKE_OFF && status !== LIKE_ON) throw new BadInput(`参数 likeStatus 必须是 ${LIKE_OFF} 或 ${LIKE_ON}`)
     const likeType = requireNumber(b, 'likeType')
-    if (likeType === 30) setLike(requirePost(dataId), viewer.userId, status)
-    else if (likeType === 33) {
+    if (likeType === LIKE_POST) setLike(requirePost(dataId), viewer.userId, status)
+    else if (likeType === LIKE_COMMENT) {
       const c = findComment(dataId)
       if (!c || !livePost(c.postId)) return fail('评论不存在', 404)
       setLike(c, viewer.userId, status)
-    } else if (likeType === 34) {
+    } else if (likeType === LIKE_REPLY) {
       const found = findReply(dataId)
       if (!found || !livePost(found.comment.postId)) return fail('回复不存在', 404)
       setLike(found.reply, viewer.userId, status)
-    } else throw new BadInput('参数 likeType 必须是 30、33 或 34')
+    } else throw new BadInput(`参数 likeType 必须是 ${LIKE_POST}、${LIKE_COMMENT} 或 ${LIKE_REPLY}`)
     return ok(null)
   },
 
-  '/appcommon/interact/searchCommentListV2': ({ body, viewer }) => {
+  [SQUARE_PATHS.searchCommentListV2]: ({ body, viewer }) => {
     const b = record(body)
     const post = requirePost(requireNumber(b, 'dataId'))
     const pageNum = optionalNumber(b, 'pageNum') ?? 1
     const pageSize = pageSizeOf(b)
     if (!Number.isInteger(pageNum) || pageNum < 1) throw new BadInput('参数 pageNum 必须是正整数')
-    const withReplies = (optionalNumber(b, 'containReply') ?? 1) === 1
+    const withReplies = (optionalNumber(b, 'containReply') ?? CONTAIN_REPLY) === CONTAIN_REPLY
     const all = liveComments(post.id)
     const reply: CommentListReply = {
       records: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((c) => commentRecord(c, viewer, withReplies)),
@@ -397,19 +425,19 @@ const routes: Record<string, Handler> = {
     return ok(reply)
   },
 
-  '/appcommon/interact/deleteComment': ({ body, viewer }) => {
+  [SQUARE_PATHS.deleteComment]: ({ body, viewer }) => {
     const b = record(body)
     const post = requirePost(requireNumber(b, 'dataId'))
     const id = requireNumber(b, 'id')
     const sendType = requireNumber(b, 'sendType')
     const list = liveComments(post.id)
-    if (sendType === 1) {
+    if (sendType === SEND_COMMENT) {
       const index = list.findIndex((c) => c.id === id)
       if (index < 0) return fail('评论不存在', 404)
       const c = list[index]
       if (viewer.userId !== post.authorId && viewer.userId !== c.userId) return fail('无权删除该评论', 403)
       list.splice(index, 1)
-    } else if (sendType === 2) {
+    } else if (sendType === SEND_REPLY) {
       const c = list.find((x) => x.replies.some((r) => r.replyId === id))
       const r = c?.replies.find((x) => x.replyId === id)
       if (!c || !r) return fail('回复不存在', 404)
@@ -419,10 +447,10 @@ const routes: Record<string, Handler> = {
     return ok(null)
   },
 
-  '/appcommon/interact/sendCommentV2': ({ body, viewer }) => {
+  [SQUARE_PATHS.sendCommentV2]: ({ body, viewer }) => {
     const b = record(body)
     const content = commentText(b)
-    if (requireNumber(b, 'commentType') !== 30) throw new BadInput('参数 commentType 必须是 30')
+    if (requireNumber(b, 'commentType') !== COMMENT_ON_POST) throw new BadInput(`参数 commentType 必须是 ${COMMENT_ON_POST}`)
     const post = requirePost(requireNumber(b, 'dataId'))
     const list = liveComments(post.id)
     list.unshift({
@@ -439,7 +467,7 @@ const routes: Record<string, Handler> = {
     return ok(null)
   },
 
-  '/appcommon/interact/sendReplyV2': ({ body, viewer }) => {
+  [SQUARE_PATHS.sendReplyV2]: ({ body, viewer }) => {
     const b = record(body)
     const content = commentText(b)
     const comment = findComment(requireNumber(b, 'commentId'))
@@ -460,34 +488,34 @@ const routes: Record<string, Handler> = {
     return ok(null)
   },
 
-  '/appcommon/user-follow-topic/followTopic': ({ body, viewer }) => {
+  [SQUARE_PATHS.followTopic]: ({ body, viewer }) => {
     const b = record(body)
     const opt = optType(b)
     const topicId = requireNumber(b, 'topicId')
     if (!topicOf(topicId)) return fail('话题不存在', 404)
     let set = state.topicFollows.get(viewer.userId)
     if (!set) state.topicFollows.set(viewer.userId, (set = new Set()))
-    if (opt === 1) set.add(topicId)
+    if (opt === OPT_FOLLOW) set.add(topicId)
     else set.delete(topicId)
     return ok(null)
   },
 
-  '/appcommon/user-follow-topic/checkUserFollowTopic': ({ body, viewer }) => {
+  [SQUARE_PATHS.checkUserFollowTopic]: ({ body, viewer }) => {
     const topicId = requireNumber(record(body), 'topicId')
     return ok(state.topicFollows.get(viewer.userId)?.has(topicId) ?? false)
   },
 
-  '/appuser/user-follow-record/mini/followUser': ({ body, viewer }) => {
+  [SQUARE_PATHS.followUser]: ({ body, viewer }) => {
     const b = record(body)
     const opt = optType(b)
     const target = user(requireNumber(b, 'targetUserId'))
     if (target.userId === viewer.userId) return fail('不能关注自己')
-    if (opt === 1) followsOf(viewer.userId).add(target.userId)
+    if (opt === OPT_FOLLOW) followsOf(viewer.userId).add(target.userId)
     else followsOf(viewer.userId).delete(target.userId)
     return ok(followType(viewer.userId, target.userId))
   },
 
-  '/appuser/user-follow-record/mini/userMainDataStatistic': ({ body, viewer }) => {
+  [SQUARE_PATHS.userMainDataStatistic]: ({ body, viewer }) => {
     const target = user(requireNumber(record(body), 'userId'))
     let fans = state.extraFans.get(target.userId) ?? 0
     for (const [follower, set] of state.follows) if (follower !== target.userId && set.has(target.userId)) fans++
@@ -502,12 +530,12 @@ const routes: Record<string, Handler> = {
     return ok(data)
   },
 
-  '/appuser/user/app/userPersonSimpleInfo': ({ body }) => {
+  [SQUARE_PATHS.userPersonSimpleInfo]: ({ body }) => {
     const target = user(requireNumber(record(body), 'userId'))
     const data: UserSimpleInfoReply = {
       userId: target.userId,
       userFullName: target.userName,
-      specialUserFlag: target.vip ? 1 : 0,
+      specialUserFlag: target.vip ? SPECIAL_USER_VIP : 0,
     }
     return ok(data)
   },

@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { STUDY_PATHS, type HomeCardSettings, type ReminderSettings } from '../../../src/api/study'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { STUDY_PATHS as PATHS, type HomeCardSettings, type ReminderSettings } from '../../../src/api/contract/study'
 import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
 import { SEED_USERS } from '../seed/users'
-import { PATHS, WECHAT_STATE_PATH, feature } from './study'
-
-// The app's endpoint module, without the app behind its request layer.
-vi.mock('@/api/request', () => ({ request: vi.fn(), buildApiUrl: (_key: string, path: string) => path }))
+import { WECHAT_STATE_PATH, feature } from './study'
 
 const [followingUser, , notFollowing, unbound] = SEED_USERS
 
@@ -25,10 +22,6 @@ const homeOf = async (u: SeedUser) => (await call<HomeCardSettings>(PATHS.myCour
 beforeEach(() => feature.reset())
 
 describe('study gateway', () => {
-  it('serves exactly the paths the app calls', () => {
-    expect(PATHS).toEqual(STUDY_PATHS)
-  })
-
   it('seeds the reminder cases by user', async () => {
     expect(await reminderOf(followingUser)).toMatchObject({ isBindWechat: true, isFollowServiceNumber: true })
     expect(await reminderOf(notFollowing)).toMatchObject({ isBindWechat: true, isFollowServiceNumber: false })

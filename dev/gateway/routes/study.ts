@@ -1,24 +1,21 @@
 // Study settings as the stand-in gateway serves them: home-card themes and switches, and the study
 // reminders with their WeChat preconditions. Every write lasts until reset, per viewer.
-import type {
-  CardCustomize,
-  CourseHomeCardCustomizeReply,
-  MyCourseHomeCardThemeReply,
-  MyReminderReply,
-  SetReminderReply,
-  SetReminderRequest,
-} from '../../../src/api/study'
+import {
+  CARD_LOCKED,
+  STUDY_PATHS,
+  SWITCH_OFF,
+  SWITCH_ON,
+  type CardCustomize,
+  type CourseHomeCardCustomizeReply,
+  type MyCourseHomeCardThemeReply,
+  type MyReminderReply,
+  type SetReminderReply,
+  type SetReminderRequest,
+} from '../../../src/api/contract/study'
 import { BadInput, fail, ok, record, requireNumber, type GatewayFeature, type Handler } from '../core'
 import { CARD_THEMES, HOME_CARDS, LEAD_TIME_CODES, seedStudyUser, type StudyUserState } from '../seed/study'
 
-// The app's paths (STUDY_PATHS of src/api/study.ts; a test keeps the two in step). The gateway runs
-// under plain Node, so it takes only types from the app.
-export const PATHS = {
-  myCourseHomeCardTheme: '/appcourse/personal/app/study/myCourseHomeCardTheme',
-  courseHomeCardCustomize: '/appcourse/personal/app/study/courseHomeCardCustomize',
-  myReminder: '/appcourse/course-learning-reminder/app/myReminder',
-  setReminder: '/appcourse/course-learning-reminder/app/setReminder',
-} as const
+const PATHS = STUDY_PATHS
 
 /**
  * Not an app endpoint: stands in for the host's own WeChat binding (10007) and for the user
@@ -39,7 +36,7 @@ function stateOf(userId: number): StudyUserState {
 
 function switchValue(rec: Record<string, unknown>, key: string): 0 | 1 {
   const n = requireNumber(rec, key)
-  if (n !== 0 && n !== 1) throw new BadInput(`参数 ${key} 只能是 0 或 1`)
+  if (n !== SWITCH_OFF && n !== SWITCH_ON) throw new BadInput(`参数 ${key} 只能是 ${SWITCH_OFF} 或 ${SWITCH_ON}`)
   return n
 }
 
@@ -77,7 +74,7 @@ const courseHomeCardCustomize: Handler = ({ body, viewer }) => {
     if (seen.has(id)) throw new BadInput(`卡片 ${id} 重复`)
     seen.add(id)
     const showSwitch = switchValue(item, 'showSwitch')
-    if (card.jumpType === 1 && showSwitch !== 1) throw new BadInput(`「${card.cardTitle}」为固定卡片，不能关闭`)
+    if (card.jumpType === CARD_LOCKED && showSwitch !== SWITCH_ON) throw new BadInput(`「${card.cardTitle}」为固定卡片，不能关闭`)
     return { id, showSwitch }
   })
   const { home } = stateOf(viewer.userId)
@@ -103,8 +100,8 @@ const setReminder: Handler = ({ body, viewer }) => {
     throw new BadInput('提醒时间不在可选范围内')
   }
   const { reminder } = stateOf(viewer.userId)
-  if (next.wechatSwitch === 1 && !reminder.isBindWechat) return fail('请先绑定微信', 2001)
-  if (next.wechatSwitch === 1 && !reminder.isFollowServiceNumber) return fail('请先关注Brenvale服务号', 2002)
+  if (next.wechatSwitch === SWITCH_ON && !reminder.isBindWechat) return fail('请先绑定微信', 2001)
+  if (next.wechatSwitch === SWITCH_ON && !reminder.isFollowServiceNumber) return fail('请先关注Brenvale服务号', 2002)
   Object.assign(reminder, next)
   return ok<SetReminderReply>(null, '设置成功')
 }
@@ -117,7 +114,7 @@ const wechatState: Handler = ({ body, viewer }) => {
   const { reminder } = stateOf(viewer.userId)
   if (bound !== undefined) reminder.isBindWechat = bound
   if (following !== undefined) reminder.isFollowServiceNumber = following
-  if (!reminder.isBindWechat || !reminder.isFollowServiceNumber) reminder.wechatSwitch = 0
+  if (!reminder.isBindWechat || !reminder.isFollowServiceNumber) reminder.wechatSwitch = SWITCH_OFF
   return ok({ ...reminder })
 }
 

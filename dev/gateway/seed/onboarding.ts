@@ -1,6 +1,6 @@
 // Seed of the onboarding lookups: identity options, a province-city tree with real area codes,
 // the service partners of some cities, people to pick as referrers and enterprises to search.
-import type { DictionaryEntry, EnterpriseHit, PersonHit, RegionNode } from '../../../src/api/onboarding'
+import type { DictionaryEntry, EnterpriseHit, PersonHit, RegionNode } from '../../../src/api/contract/onboarding'
 import { SEED_USERS } from './users'
 
 export const IDENTITY_OPTIONS: readonly DictionaryEntry[] = [

@@ -1,6 +1,6 @@
 // Deterministic seed of the square: posts, topics, comments with reply chains, follows, search
 // history and unread counts. Every reset builds the same world from the same pseudo-random stream.
-import type { ContentMediaEntry, ContentType, SearchHistoryEntry, TopicRecord } from '../../../src/api/square'
+import type { ContentMediaEntry, ContentType, SearchHistoryEntry, TopicRecord } from '../../../src/api/contract/square'
 import { pictureUrl, VIDEO_HLS_URL, VIDEO_MP4_URL } from '../media'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './users'
 

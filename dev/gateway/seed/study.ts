@@ -1,7 +1,7 @@
 // Seed of the study settings: home-card themes and cards, and each seeded user's choices and
 // reminder settings. The users are spread over the cases the pages handle, so the simulator can
 // show each one by picking a user.
-import type { CardCustomize, CardTheme, HomeCard, ReminderSettings, StudyId } from '../../../src/api/study'
+import type { CardCustomize, CardTheme, HomeCard, ReminderSettings, StudyId } from '../../../src/api/contract/study'
 import { pictureUrl } from '../media'
 import { SEED_USERS } from './users'
 

@@ -1,4 +1,5 @@
 import { convertNumbersToChinese } from '@/shell/format'
+import { readList, readNumber, readRecord, readText } from '@/shell/readers'
 import type { MeetingMonthGroup, MeetingOccurrence } from '../types'
 
 export const NO_DATA_SUMMARY = '未获取到数据'
@@ -13,8 +14,7 @@ export function stateName(status: unknown): string {
 
 /** The host may send a state as numeric text; anything else is no state at all. */
 function stateOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return readNumber(value) ?? NaN
 }
 
 export type SeriesReading =
@@ -25,26 +25,22 @@ export type SeriesReading =
 
 class ReadingError extends Error {}
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 function parseGroups(raw: unknown): MeetingMonthGroup[] {
   if (typeof raw !== 'string') throw new ReadingError('repeatGroupList is not text')
   const parsed: unknown = JSON.parse(raw)
   if (!Array.isArray(parsed)) throw new ReadingError('repeatGroupList is not a list')
   return parsed.map((group: unknown) => {
-    const g = (group && typeof group === 'object' ? group : {}) as Record<string, unknown>
-    const list = Array.isArray(g.repeatDetailList) ? g.repeatDetailList : []
+    const g = readRecord(group)
+    const list = readList(g.repeatDetailList)
     return {
-      monthTime: text(g.monthTime),
-      yearTime: text(g.yearTime),
+      monthTime: readText(g.monthTime),
+      yearTime: readText(g.yearTime),
       repeatDetailList: list.map((item: unknown): MeetingOccurrence => {
-        const o = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
+        const o = readRecord(item)
         return {
-          dayTime: text(o.dayTime),
-          weekTime: text(o.weekTime),
-          beginToEndTime: text(o.beginToEndTime),
+          dayTime: readText(o.dayTime),
+          weekTime: readText(o.weekTime),
+          beginToEndTime: readText(o.beginToEndTime),
           status: stateOf(o.status),
         }
       }),
@@ -69,7 +65,7 @@ export function readSeries(data: unknown): SeriesReading {
     // Without it the sentence would read "剩余undefined场会议".
     if (info.remainCount === undefined || info.remainCount === null) throw new ReadingError('remainCount missing')
     const remain = String(info.remainCount)
-    const typeName = text(info.repeatTypeStr)
+    const typeName = readText(info.repeatTypeStr)
     title = typeName || DEFAULT_TITLE
     const tail = `重复，结束于${end}日，剩余${remain}场会议`
     let summary: string
@@ -79,11 +75,11 @@ export function readSeries(data: unknown): SeriesReading {
       // 1 and "1" both mean every single day or week.
       const single = n == 1
       if (info.repeatUnit === '1') {
-        summary = single ? `会议将每天${tail}` : `会议将每${text(n)}天${tail}`
+        summary = single ? `会议将每天${tail}` : `会议将每${readText(n)}天${tail}`
       } else {
         if (typeof info.repeatDayOfWeek !== 'string') throw new ReadingError('repeatDayOfWeek is not text')
         const days = convertNumbersToChinese(info.repeatDayOfWeek)
-        summary = single ? `会议将每周的周${days}${tail}` : `会议将于每${text(n)}周的周${days}${tail}`
+        summary = single ? `会议将每周的周${days}${tail}` : `会议将于每${readText(n)}周的周${days}${tail}`
       }
     } else {
       summary = `会议将于${typeName}${tail}`

@@ -1,4 +1,5 @@
 import type { CardCustomize, CourseHomeCardCustomizeRequest, StudyId } from '@/api/study'
+import { readRecord, readText, sameId } from '@/shell/readers'
 
 export interface ThemeEntry {
   id: StudyId
@@ -19,43 +20,29 @@ export interface HomeCardLists {
   cards: CardEntry[]
 }
 
-/** Ids are compared by value: 7 and "7" are the same card. */
-export function sameStudyId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false
-  return String(a) === String(b) || Number(a) === Number(b)
-}
-
 export function isLockedCard(card: { jumpType: unknown }): boolean {
   return Number(card.jumpType) === 1
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function buildThemes(data: Record<string, unknown>): ThemeEntry[] {
   if (!Array.isArray(data.cardThemes)) return []
   let chosenSet = false
   return data.cardThemes.map((raw: unknown) => {
-    const t = record(raw)
-    const chosen = !chosenSet && sameStudyId(t.id, data.themeId)
+    const t = readRecord(raw)
+    const chosen = !chosenSet && sameId(t.id, data.themeId)
     if (chosen) chosenSet = true
-    return { id: t.id as StudyId, themeName: text(t.themeName), themeCover: text(t.themeCover), chosen }
+    return { id: t.id as StudyId, themeName: readText(t.themeName), themeCover: readText(t.themeCover), chosen }
   })
 }
 
 function buildCards(data: Record<string, unknown>): CardEntry[] {
   if (!Array.isArray(data.allCards)) return []
-  const switches = Array.isArray(data.cardCustomizes) ? data.cardCustomizes.map(record) : []
+  const switches = Array.isArray(data.cardCustomizes) ? data.cardCustomizes.map(readRecord) : []
   return data.allCards.map((raw: unknown) => {
-    const c = record(raw)
+    const c = readRecord(raw)
     const jumpType = Number(c.jumpType)
-    const switchedOn = switches.some((s) => sameStudyId(s.id, c.id) && Number(s.showSwitch) === 1)
-    return { id: c.id as StudyId, name: text(c.cardTitle), jumpType, shown: jumpType === 1 || switchedOn }
+    const switchedOn = switches.some((s) => sameId(s.id, c.id) && Number(s.showSwitch) === 1)
+    return { id: c.id as StudyId, name: readText(c.cardTitle), jumpType, shown: jumpType === 1 || switchedOn }
   })
 }
 

@@ -33,14 +33,9 @@ vi.mock('@/api/study', () => ({
   }),
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showLoadingToast: vi.fn() }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('@/api/toast', () => ({ showLoading: vi.fn(), showToast: vi.fn(), closeToast: vi.fn() }))
 
-import { showLoadingToast } from 'vant'
+import { showLoading } from '@/api/toast'
 import { myReminder, setReminder } from '@/api/study'
 import FollowPopup from './FollowPopup.vue'
 import LeadTimeSheet from './LeadTimeSheet.vue'
@@ -77,7 +72,7 @@ afterEach(() => {
 describe('study reminders', () => {
   it('shows the blocking toast, tracks ENTER and loads only after 1 000 ms', async () => {
     mount(Page)
-    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', duration: 1000, forbidClick: true }))
+    expect(showLoading).toHaveBeenCalledWith('加载中...', 1000)
     expect(host.log).toEqual([{ code: 10006, payload: 'ENTER' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(myReminder).not.toHaveBeenCalled()

@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue'
 import { H5CALLAPP10004, H5CALLAPP10007, appCallH5Dectionary, sendToHost, track, type HostMessage } from '@/bridge'
 import { myReminder, setReminder } from '@/api/study'
+import { readFlag } from '@/shell/readers'
 import { DEFAULT_LEAD_TIME, NOT_SET_TEXT, leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
 
-function bindResult(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1'
-}
+const bindResult = readFlag
 
 /**
  * The reminder settings page's state and its load / save cycle. Every change saves the whole

@@ -1,4 +1,4 @@
-// calcPx2Rem's conversion with the window width read once and again only after a resize: reading
+// Design pixels to rem, with the window width read once and again only after a resize: reading
 // window.innerWidth forces a layout, and the card stream converts sizes for every card it places.
 let width: number | undefined
 
@@ -10,5 +10,5 @@ function viewportWidth(): number {
   return width
 }
 
-/** `n` pixels as rem at the current window width (one rem is a tenth of it). */
+/** `n` design pixels as rem at the current window width (one rem is a tenth of it). */
 export const pxToRem = (n: number): number => n / (viewportWidth() / 10)
