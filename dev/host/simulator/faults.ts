@@ -32,7 +32,8 @@ export interface FaultPanel {
   refresh(): Promise<void>
 }
 
-export function faultPanel(note: (text: string) => void): FaultPanel {
+/** `onReset` runs after the gateway went back to its seed. */
+export function faultPanel(note: (text: string) => void, onReset?: () => void): FaultPanel {
   const endpoint = h('select', { 'aria-label': '故障接口' }, h('option', { value: '*' }, '全部接口 *'))
   void fetch('/__control/endpoints')
     .then((r) => r.json() as Promise<{ endpoints: string[] }>)
@@ -95,7 +96,7 @@ export function faultPanel(note: (text: string) => void): FaultPanel {
   void refresh()
   const element = h('div', {},
     h('div', { class: 'row' },
-      h('button', { class: 'danger', onclick: () => void control('POST', '/reset').then(() => { note('网关已重置为种子数据'); return refresh() }) }, '重置网关数据'),
+      h('button', { class: 'danger', onclick: () => void control('POST', '/reset').then(() => { note('网关已重置为种子数据'); onReset?.(); return refresh() }) }, '重置网关数据'),
       h('button', { onclick: () => void control('DELETE', '/fault').then(() => { note('已清除全部故障'); return refresh() }) }, '清除故障'),
     ),
     field('故障接口', endpoint),

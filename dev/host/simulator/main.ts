@@ -70,7 +70,7 @@ const phone = new Phone({
   closedByHand: (_view, index) => note('宿主手动关闭了这一层 WebView（✕）', index),
   layoutFor,
 })
-const faults = faultPanel((text) => note(text))
+const faults = faultPanel((text) => note(text), () => void refreshWechat())
 const storedView = h('div', { class: 'kv', id: 'stored-values' })
 const refreshStored = () => {
   const keys = Object.keys(stored)
