@@ -74,6 +74,19 @@ describe('report popup in the host', () => {
     expect((await app.messages()).filter((m) => m.code === 10011)).toHaveLength(1)
   })
 
+  it('stays open after the lift when the marker sits away from the finger (a press at the screen’s edge)', async () => {
+    const app = await openSquare()
+    const { other } = await discoverPosts(app.page, 100001)
+    const column = await app.page.locator(`.card[data-id="${other}"]`).evaluate((el) => el.closest('[data-column]')?.getAttribute('data-column'))
+    const point = await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor(), { dx: column === 'left' ? 0.03 : 0.97, dy: 0.3 })
+    expect(Math.min(point.x, 375 - point.x)).toBeLessThan(20)
+    await frames(app.page)
+    expect(await popup(app.page).isVisible()).toBe(true)
+    // the marker is kept 40 pixels in from the edge, so the lifted finger was over the dimmed layer
+    const marker = (await app.page.locator('.report__marker').boundingBox())!
+    expect(Math.abs(marker.x + marker.width / 2 - point.x)).toBeGreaterThan(15)
+  })
+
   it('a long press on one’s own card opens nothing and sends nothing', async () => {
     const app = await openApp({ route: '/square/homepage/100012', host: 'android', user: 100012 })
     const cover = '.homepage__feed .card .card__cover'
