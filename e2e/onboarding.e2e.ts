@@ -330,6 +330,17 @@ describe('onboarding in the host', () => {
     expect(shown.every((t) => t.includes('上海'))).toBe(true)
     expect((await app.gateway.requests(ENTERPRISES)).map((r) => r.query.searchName)).toEqual(['北京', '上海'])
 
+    // A picked hit fills the text and hides the list without searching again.
+    const picked = shown[0]
+    await hits.first().click()
+    expect(await input.inputValue()).toBe(picked)
+    expect(await sheet.locator('[data-test="search-hits"]').isVisible()).toBe(false)
+    expect(await callsTo(app.page, ENTERPRISES)).toHaveLength(2)
+    await sheet.locator('[data-test="sheet-confirm"]').click()
+    await poll(() => app.page.locator('[data-test="enterprise-row"]').innerText()).toBe(picked)
+    await poll(async () => (await bodies(app, SAVE)).at(-1)).toMatchObject({ enterpriseName: picked })
+
+    await openSheet(app, 'enterprise')
     // A typed name that matches nothing is saved as typed.
     await input.fill('林氏小作坊')
     await sheet.locator('[data-test="sheet-confirm"]').click()
