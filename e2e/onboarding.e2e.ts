@@ -356,6 +356,12 @@ describe('onboarding in the host', () => {
     const height = () =>
       sheet.evaluate((el: HTMLElement) => Math.round(parseFloat(el.style.height) * parseFloat(getComputedStyle(document.documentElement).fontSize)))
     await poll(height).toBe(410)
+    // The height change comes on top of the popup's own slide, which it must not replace.
+    const transition = await sheet.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { property: style.transitionProperty, duration: style.transitionDuration }
+    })
+    expect(transition).toEqual({ property: 'transform, height', duration: expect.stringMatching(/^0\.\d+s, 0\.15s$/) })
     await sheet.locator('input').focus()
     await poll(height).toBe(700)
     await sheet.locator('input').blur()
