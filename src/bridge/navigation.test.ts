@@ -14,7 +14,7 @@ vi.mock('@/shell/router', async () => {
 })
 
 const { default: router } = await import('@/shell/router')
-const { openPage, goBack, originName } = await import('./navigation')
+const { openPage, goBack, onBeforeWebViewClose, originName } = await import('./navigation')
 
 const sent: Array<Record<string, unknown>> = []
 const replies: Array<((r: unknown) => void) | undefined> = []
@@ -105,6 +105,16 @@ describe('goBack', () => {
     goBack()
     expect(sent).toEqual([{ type: 10008 }])
     expect(back).not.toHaveBeenCalled()
+  })
+
+  it('tells its listeners before the host is asked to close, until they are removed', () => {
+    setUserAgent(hostUa(ANDROID_BASE))
+    vi.spyOn(window.history, 'length', 'get').mockReturnValue(1)
+    const remove = onBeforeWebViewClose(() => sent.push({ leaving: true }))
+    goBack()
+    remove()
+    goBack()
+    expect(sent).toEqual([{ leaving: true }, { type: 10008 }, { type: 10008 }])
   })
 
   it('asks the host to close when the step back did not leave the address within 200 ms', () => {

@@ -26,6 +26,8 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
     let timer: ReturnType<typeof setTimeout> | undefined
     let startX = 0
     let startY = 0
+    /** the press of the current touch was recognised */
+    let fired = false
 
     const cancel = () => {
       if (timer !== undefined) clearTimeout(timer)
@@ -41,9 +43,11 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
           startY = touch.clientY
         }
         cancel()
+        fired = false
         const hold = typeof fn?.time === 'number' ? fn.time : LONG_PRESS_MS
         timer = setTimeout(() => {
           timer = undefined
+          fired = true
           if (typeof fn === 'function') fn(event)
           lockOverflow(el)
         }, hold)
@@ -66,9 +70,12 @@ export const longPress: ObjectDirective<HTMLElement, LongPressHandler | undefine
       { passive: true },
     )
 
-    const end = () => {
+    const end = (event: TouchEvent) => {
       releaseOverflow()
       cancel()
+      // The lifted finger is no tap: its click would land on whatever the press just opened.
+      if (fired && event.type === 'touchend' && event.cancelable) event.preventDefault()
+      fired = false
     }
     el.addEventListener('touchend', end)
     // A touch the browser takes over (a system gesture, an incoming call) ends like a lift.
