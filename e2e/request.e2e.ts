@@ -1,6 +1,6 @@
 // The request layer against the gateway's injected faults: what the host is asked to show the user.
 import { describe, expect, it } from 'vitest'
-import { SEED_USERS, openApp, type App, type FaultRule } from './harness'
+import { CALL_ID_HEADER, SEED_USERS, openApp, type App, type FaultRule } from './harness'
 
 // A page that calls the gateway as soon as it mounts.
 const ROUTE = '/homeCardSetting'
@@ -15,27 +15,31 @@ async function openWithFault(rule: Omit<FaultRule, 'path'>, host: 'android' | 'i
   return openApp({ route: ROUTE, host, faults: [{ path: ENDPOINT, ...rule }] })
 }
 
+/** Waits until the gateway has answered the page's call (its first try). */
+async function answeredCall(app: App): Promise<void> {
+  await expect.poll(async () => (await app.gateway.requests(ENDPOINT)).some((r) => r.status !== 0)).toBe(true)
+}
+
 describe('HTTP failures', () => {
+  // The whole status table is checked by the request layer's unit test; here, two statuses through
+  // the real browser: 408, which Chromium resends on its own, and one with a text of its own.
   it.each([
-    [400, '请求错误'],
-    [403, '拒绝访问'],
-    [404, '请求地址出错'],
     [408, '请求超时'],
-    [500, '网络异常'],
-    [501, '服务未实现'],
     [502, '网关错误'],
-    [503, '服务不可用'],
-    [504, '网关超时'],
-    [505, 'HTTP版本不受支持'],
-    [418, '请求超时'],
   ])('status %i shows "%s"', async (status, text) => {
     const app = await openWithFault({ status })
+    await answeredCall(app)
     await app.waitForMessage(10004)
     expect(await userMessages(app)).toEqual([{ code: 10004, message: text }])
+    // One call of the page, however often Chromium sent it, and every try got the fault.
+    const tries = await app.gateway.requests(ENDPOINT)
+    expect(new Set(tries.map((r) => r.headers[CALL_ID_HEADER])).size).toBe(1)
+    expect(tries.map((r) => r.status)).toEqual(tries.map(() => status))
   })
 
   it.each(['android', 'ios'] as const)('401 asks the %s host to sign in, then shows the message', async (host) => {
     const app = await openWithFault({ status: 401 }, host)
+    await answeredCall(app)
     await app.waitForMessage(10004)
     expect(await userMessages(app)).toEqual([
       { code: 10017, message: '网络错误' },
@@ -59,6 +63,7 @@ describe('HTTP failures', () => {
 describe('service and transport failures', () => {
   it('a non-zero code shows the envelope message once', async () => {
     const app = await openWithFault({ code: 3001, msg: '卡片配置暂不可用' })
+    await answeredCall(app)
     await app.waitForMessage(10004)
     expect(await userMessages(app)).toEqual([{ code: 10004, message: '卡片配置暂不可用' }])
   })
@@ -78,9 +83,22 @@ describe('service and transport failures', () => {
   })
 
   it('a failure closes the loading toast', async () => {
-    // Held long enough to see the page's loading toast while the call is out.
-    const app = await openWithFault({ status: 503, delayMs: 3000 })
+    // The head info is held so the page mounts only once the call can be held in the browser,
+    // until the test has seen the loading toast.
+    const app = await openApp({ route: ROUTE, hold: [10000], faults: [{ path: ENDPOINT, status: 503 }] })
+    let letGo!: () => void
+    const gate = new Promise<void>((resolve) => (letGo = resolve))
+    await app.context.route(
+      (u) => u.pathname.endsWith(ENDPOINT),
+      async (route) => {
+        await gate
+        await route.fallback()
+      },
+    )
+    await app.release(10000)
     await app.page.locator('.van-toast--loading').waitFor({ state: 'visible' })
+    letGo()
+    await answeredCall(app)
     await app.waitForMessage(10004)
     await expect.poll(() => app.page.locator('.van-toast:visible').count()).toBe(0)
   })

@@ -49,8 +49,6 @@ export async function syncRecorder(page: Page) {
 export const frames = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
-/** Resolves after `ms` on the page's own clock: page timers started earlier have run by then. */
-export const pageTimer = (page: Page, ms: number) => page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms)
 
 /** Waits until the host has `count` web views and the top one has loaded: the test ends with nothing opening. */
 export async function webViewsOpened(app: App, count: number): Promise<void> {

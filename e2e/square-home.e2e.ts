@@ -8,29 +8,6 @@ import { cards, feed, frames, openSquare, tracked, tracking, webViewsOpened } fr
 const LIST = '/appcommon/common_content/squareContentList'
 const listCalls = async (app: App) => (await app.gateway.requests(LIST)).map((r) => r.body as Record<string, unknown>)
 
-/** Makes the host answer 10020 with `value` (a number or null, which stored texts cannot be). */
-async function answerWelcomeWith(app: App, value: unknown): Promise<void> {
-  await app.context.addInitScript((v) => {
-    const wrap = () => {
-      const w = window as unknown as { WebViewJavascriptBridge?: { callHandler: (n: string, d: string, cb?: (r: unknown) => void) => void } }
-      const bridge = w.WebViewJavascriptBridge
-      if (!bridge) return setTimeout(wrap, 0)
-      const call = bridge.callHandler.bind(bridge)
-      bridge.callHandler = (name, data, cb) => {
-        if (JSON.parse(data).type === 10020 && cb) {
-          call(name, data)
-          setTimeout(() => {
-            cb({ data: v })
-            ;(window as unknown as { __welcomeAnswered?: boolean }).__welcomeAnswered = true
-          }, 0)
-        } else call(name, data, cb)
-      }
-    }
-    wrap()
-  }, value)
-  await app.page.reload()
-}
-
 const welcome = (page: Page) => page.getByText('立刻逛逛')
 
 describe('the welcome popup', () => {
@@ -51,12 +28,12 @@ describe('the welcome popup', () => {
     [null, true],
     [2, true],
   ])('with the reply %j', async (value, shown) => {
-    const app = await openApp({ route: '/square/list', host: 'ios' })
-    await answerWelcomeWith(app, value)
+    // a number or null, which a stored text can never be
+    const app = await openApp({ route: '/square/list', host: 'ios', replies: { 10020: value } })
     await expect.poll(() => cards(app.page).count()).toBeGreaterThan(5)
     if (shown) await expect.poll(() => welcome(app.page).isVisible()).toBe(true)
     else {
-      await expect.poll(() => app.page.evaluate(() => (window as unknown as { __welcomeAnswered?: boolean }).__welcomeAnswered)).toBe(true)
+      await expect.poll(async () => (await app.replies()).some((r) => r.code === 10020)).toBe(true)
       await frames(app.page)
       expect(await welcome(app.page).count()).toBe(0)
     }

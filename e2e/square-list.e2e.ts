@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { boxes, cards, feed, frames, openSquare, pageTimer, syncRecorder, tracked, tracking } from './square-helpers'
+import { boxes, cards, feed, frames, openSquare, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
   it('fills both columns with the first page, each card under the shorter column', async () => {
@@ -111,6 +111,9 @@ async function longPress(app: App, page: Page, selector: string, released: () =>
   }
 }
 
+// Longer than any long-press time the page uses.
+const LONG_HOLD_MS = 2000
+
 const cover = (id: unknown) => `.square-feed[data-tab="discover"] .card[data-id="${id}"] .card__cover`
 const reports = async (app: App) => tracked(app, '长按举报')
 
@@ -137,10 +140,14 @@ describe('long press on a cover', () => {
       return { id: own.id, userId: Number(own.userId), otherId: other.id }
     })
     const app = await openSquare({ user: author.userId })
-    // Held past the long-press time on the page's own clock, then released.
-    await longPress(app, app.page, cover(author.id), () => pageTimer(app.page, 900))
+    // The page's timers run on a driven clock: each press is held well past the long-press time.
+    await app.page.clock.install()
+    await longPress(app, app.page, cover(author.id), () => app.page.clock.runFor(LONG_HOLD_MS))
     // A press on someone else's post afterwards is the only one reported.
-    await longPress(app, app.page, cover(author.otherId), () => expect.poll(async () => (await reports(app)).length).toBe(1))
+    await longPress(app, app.page, cover(author.otherId), async () => {
+      await app.page.clock.runFor(LONG_HOLD_MS)
+      await expect.poll(async () => (await reports(app)).length).toBe(1)
+    })
     expect(tracking((await reports(app))[0]).params).toEqual({ content_id: author.otherId })
   })
 })

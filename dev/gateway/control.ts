@@ -13,7 +13,10 @@ export interface FaultRule {
   delayMs?: number
   /** Break the connection: headers go out, the body never comes. */
   drop?: boolean
-  /** How many calls the rule applies to (default 1; 0 = until reset). */
+  /**
+   * How many calls the rule applies to (default 1; 0 = until reset). A call counts once however
+   * often the browser sends it: every try of a call already answered by the rule gets the same answer.
+   */
   times?: number
 }
 
@@ -30,7 +33,7 @@ export interface RecordedRequest {
   viewerId: number | null
   /** HTTP status answered; 0 for a dropped connection. */
   status: number
-  /** Chromium's resend of a call answered 408 on a reused connection (the same call to the page). */
+  /** A further try of a call already answered by a fault (a browser's silent resend): it got the same fault. */
   resent: boolean
   at: number
 }
@@ -38,6 +41,41 @@ export interface RecordedRequest {
 interface ActiveRule extends FaultRule {
   remaining: number
 }
+
+/**
+ * Request header naming one call of the page. The browser harness stamps every gateway request
+ * with a fresh value, and Chromium's own resends of that request carry the same one, so a fault
+ * meets every try of the call and counts it once.
+ */
+export const CALL_ID_HEADER = 'x-call-id'
+
+/**
+ * Without a call id (the simulator, plain clients), a request equal to a faulted one (method,
+ * path, query, body) that comes within this long after the faulted answer is taken as its resend.
+ */
+export const RESEND_WINDOW_MS = 1000
+
+/** What tells the tries of one call apart from a new call. */
+export interface CallKey {
+  /** The call-id header's value, when the client sent one. */
+  id?: string
+  /** Method, path, query and body of the request. */
+  signature: string
+}
+
+export interface TakenFault extends FaultRule {
+  /** This request is a further try of a call the rule already answered; no use was taken. */
+  retry: boolean
+}
+
+interface FiredCall {
+  rule: FaultRule
+  /** Until when a request without a call id still counts as a try of this call. */
+  until: number
+}
+
+// Calls answered by a fault, remembered so their resends get the same answer.
+const FIRED_LIMIT = 1000
 
 export const GATEWAY_PREFIX = '/gateway-api'
 
@@ -67,21 +105,42 @@ export function invalidRule(rule: unknown): string | null {
 
 export class FaultControl {
   private rules: ActiveRule[] = []
+  private fired = new Map<string, FiredCall>()
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   add(rule: FaultRule): void {
     const times = rule.times ?? 1
     this.rules.push({ ...rule, path: endpointPath(rule.path), remaining: times === 0 ? Infinity : times })
   }
 
-  /** Takes one use of the first rule that matches the path (rules apply in the order added). */
-  take(path: string): FaultRule | null {
+  /**
+   * The fault for one request to `path`. A further try of a call a rule has already answered gets
+   * that rule again, even once the rule is used up; a new call takes one use of the first rule
+   * that matches (rules apply in the order added).
+   */
+  take(path: string, call?: CallKey): TakenFault | null {
+    const now = this.now()
+    const key = call ? (call.id !== undefined ? `id ${call.id}` : `sig ${call.signature}`) : undefined
+    const earlier = key !== undefined ? this.fired.get(key) : undefined
+    if (earlier && earlier.until > now) {
+      if (call?.id === undefined) earlier.until = now + (earlier.rule.delayMs ?? 0) + RESEND_WINDOW_MS
+      return { ...earlier.rule, retry: true }
+    }
+    if (key !== undefined) this.fired.delete(key)
     const i = this.rules.findIndex((r) => r.path === path || r.path === '*')
     if (i < 0) return null
     const rule = this.rules[i]
     rule.remaining -= 1
     if (rule.remaining <= 0) this.rules.splice(i, 1)
     const { remaining: _remaining, ...plain } = rule
-    return plain
+    if (key !== undefined) {
+      // A call id names its call for good; a signature only until the resend window has passed.
+      const until = call?.id !== undefined ? Infinity : now + (plain.delayMs ?? 0) + RESEND_WINDOW_MS
+      this.fired.set(key, { rule: plain, until })
+      if (this.fired.size > FIRED_LIMIT) this.fired.delete(this.fired.keys().next().value!)
+    }
+    return { ...plain, retry: false }
   }
 
   list(): FaultRule[] {
@@ -90,6 +149,7 @@ export class FaultControl {
 
   clear(): void {
     this.rules = []
+    this.fired.clear()
   }
 }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BadInput, ok, record, requireNumber, type GatewayFeature } from './core'
 import { pictureUrl } from './media'
+import { CALL_ID_HEADER, FaultControl, RESEND_WINDOW_MS } from './control'
 import { createGateway, type Gateway } from './server'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './seed/users'
 
@@ -46,10 +47,19 @@ afterAll(() => {
 })
 beforeEach(() => gateway.reset())
 
-async function call(path: string, init: { body?: string; token?: string; method?: string; userAgent?: string } = {}) {
+let callSeq = 0
+
+// Each call names itself, as the browser harness stamps every request; `callId` repeats one.
+async function call(path: string, init: { body?: string; token?: string; method?: string; userAgent?: string; callId?: string | null } = {}) {
+  const callId = init.callId === undefined ? `c${++callSeq}` : init.callId
   const res = await fetch(`${base}/gateway-api${path}`, {
     method: init.method ?? 'POST',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { token: init.token } : {}), ...(init.userAgent ? { 'User-Agent': init.userAgent } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { token: init.token } : {}),
+      ...(init.userAgent ? { 'User-Agent': init.userAgent } : {}),
+      ...(callId !== null ? { [CALL_ID_HEADER]: callId } : {}),
+    },
     body: init.method === 'GET' ? undefined : (init.body ?? '{}'),
   })
   return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: unknown } }
@@ -134,6 +144,40 @@ describe('fault control', () => {
     for (const p of ['/test/bump', '/test/echo', '/test/bump']) expect((await call(p)).status).toBe(502)
     await control('/reset', 'POST')
     expect((await call('/test/bump')).status).toBe(200)
+  })
+
+  it('every try of a faulted call gets the same answer and counts once, even after the rule is used up', async () => {
+    gateway.faults.add({ path: '/test/bump', status: 408 })
+    for (let i = 0; i < 3; i++) expect((await call('/test/bump', { callId: 'resent' })).status).toBe(408)
+    expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 1 })
+    expect(gateway.requests.list('/test/bump').map((r) => [r.status, r.resent])).toEqual([
+      [408, false],
+      [408, true],
+      [408, true],
+      [200, false],
+    ])
+  })
+
+  it('without a call id, an equal request within the resend window is the same call', async () => {
+    gateway.faults.add({ path: '/test/echo', status: 408 })
+    expect((await call('/test/echo', { callId: null })).status).toBe(408)
+    expect((await call('/test/echo', { callId: null })).status).toBe(408)
+    // another body is another call
+    expect((await call('/test/echo', { callId: null, body: '{"k":1}' })).status).toBe(200)
+  })
+
+  it.each([
+    ['within the window, counted from the end of the delay', 20 + RESEND_WINDOW_MS - 1, true],
+    ['after the window', 20 + RESEND_WINDOW_MS, false],
+  ])('an id-less resend %s is a retry: %s', (_n, after, retry) => {
+    let now = 0
+    const faults = new FaultControl(() => now)
+    faults.add({ path: '/p', status: 503, delayMs: 20, times: 2 })
+    const key = { signature: 'POST /p {}' }
+    expect(faults.take('/p', key)).toMatchObject({ status: 503, retry: false })
+    now = after
+    expect(faults.take('/p', key)).toMatchObject({ status: 503, retry })
+    expect(faults.list()).toEqual(retry ? [expect.objectContaining({ times: 1 })] : [])
   })
 
   it.each([

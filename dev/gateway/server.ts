@@ -1,8 +1,7 @@
 // The stand-in gateway as a connect-style middleware: mount it in Vite's dev server or a plain node:http server.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Socket } from 'node:net'
 import { BadInput, type GatewayFeature, type SeedUser } from './core'
-import { FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, type FaultRule, type RecordedRequest } from './control'
+import { CALL_ID_HEADER, FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, type RecordedRequest } from './control'
 import { CONTROL_PREFIX, handleControl } from './control-server'
 import { CORS, STATUS_TEXT, envelope, headerValue, isEnvelope, readBody, recordHeaders, sendJson, sleep } from './http'
 import { serveMedia } from './media-server'
@@ -36,26 +35,6 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   const faults = new FaultControl()
   const requests = new RequestLog()
 
-  // Chromium silently resends a request when a reused keep-alive connection answers 408, until it
-  // gets the answer on a fresh connection. Those resends are the same call to the page, so they get
-  // the same fault. (Dropped connections send a partial answer instead, which no browser resends.)
-  const seenSockets = new WeakSet<Socket>()
-  const reusedRequests = new WeakSet<IncomingMessage>()
-  const resends = new Map<string, { rule: FaultRule; until: number }>()
-
-  function takeFault(path: string, reused: boolean, chromium: boolean, entry: RecordedRequest): FaultRule | null {
-    const resend = resends.get(path)
-    if (resend && Date.now() < resend.until) {
-      if (!reused) resends.delete(path)
-      entry.resent = true
-      return resend.rule
-    }
-    resends.delete(path)
-    const rule = faults.take(path)
-    if (rule && reused && rule.status === 408 && chromium) resends.set(path, { rule, until: Date.now() + 3000 })
-    return rule
-  }
-
   const routes = new Map<string, GatewayFeature['routes'][string]>()
   for (const feature of features) {
     for (const [path, handler] of Object.entries(feature.routes)) {
@@ -67,13 +46,11 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   function reset(): void {
     for (const f of features) f.reset()
     faults.clear()
-    resends.clear()
     requests.clear()
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = endpointPath(url.pathname)
-    const reused = reusedRequests.has(req)
     const query = Object.fromEntries(url.searchParams)
     const token = headerValue(req, tokenHeader)
     const viewer: SeedUser | undefined = token ? findUserByToken(token) : defaultViewer()
@@ -113,7 +90,12 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     entry.body = body
 
-    const fault = takeFault(path, reused, /Chrom(e|ium)\//.test(headerValue(req, 'user-agent')), entry)
+    // Chromium silently resends a request after a 408 or a broken connection on a connection it
+    // had reused (idle ones it never used count too, which the server cannot see). The resend is the
+    // same call to the page, so it gets the same fault.
+    const callId = headerValue(req, CALL_ID_HEADER)
+    const fault = faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
+    if (fault?.retry) entry.resent = true
     if (fault?.delayMs) await sleep(fault.delayMs, req)
     if (res.destroyed || req.socket.destroyed) return
     if (fault?.drop) {
@@ -180,9 +162,6 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       return true
     }
     const p = url.pathname
-    // Remember every connection's first request (pages and assets too) to tell reused ones.
-    if (seenSockets.has(req.socket)) reusedRequests.add(req)
-    else seenSockets.add(req.socket)
     if (p === GATEWAY_PREFIX || p.startsWith(GATEWAY_PREFIX + '/')) {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS)

@@ -39,6 +39,20 @@ describe('replies', () => {
     expect(await ask({ type: 10020, key: 'squareFinishedStatus' })).toEqual({ data: '1' })
   })
 
+  it('answers a code with the reply given for it, still acting on it, and records what it delivered', async () => {
+    const stored: Record<string, string> = {}
+    const host = install({ stored, replyForm: 'record', replies: { 10020: 1, 10021: null } })
+    expect(await ask({ type: 10020, key: 'squareFinishedStatus' })).toEqual({ data: 1 })
+    expect(await ask({ type: 10021, key: 'k', value: 'v' })).toEqual({ data: null })
+    expect(stored).toEqual({ k: 'v' })
+    expect(await ask({ type: 10000 })).toEqual({ data: { baseUrl: 'http://gw.test' } })
+    expect(host.replies.map((r) => [r.code, r.data])).toEqual([
+      [10020, 1],
+      [10021, null],
+      [10000, { baseUrl: 'http://gw.test' }],
+    ])
+  })
+
   it('never answers silent codes, nor anything when passive', async () => {
     vi.useFakeTimers()
     const cb = vi.fn()

@@ -30,6 +30,11 @@ export interface HostDoubleOptions {
   preview?: unknown
   /** The host's stored values (10020 reads, 10021 writes); shared by every web view of one host. */
   stored?: Record<string, string>
+  /**
+   * Reply data per code, in place of the host's own answer (e.g. `{ 10020: 1 }`: a number, which a
+   * stored text can never be). What the code does besides replying (store, open, close) still happens.
+   */
+  replies?: Record<number, unknown>
   /** Codes the host never answers. */
   silent?: number[]
   /** Codes whose replies wait until `release(code)`. */
@@ -47,6 +52,13 @@ export interface HostDoubleOptions {
   onClose?(): void
 }
 
+/** A reply the host delivered to the page's reply function. */
+export interface DeliveredReply {
+  code: number
+  data: unknown
+  at: number
+}
+
 type ReplyFn = (reply: unknown) => void
 type PageHandler = (message: unknown, reply?: ReplyFn) => void
 
@@ -59,6 +71,8 @@ export interface BridgeObject {
 
 export interface HostDouble {
   readonly messages: RecordedMessage[]
+  /** Replies delivered, in order; each is added once the page's reply function has returned. */
+  readonly replies: DeliveredReply[]
   readonly stored: Record<string, string>
   /** Host-to-page message; false when the page has no receiver on that channel. */
   push(code: number, payload?: Record<string, unknown>, channel?: HostChannel): boolean
@@ -98,6 +112,8 @@ export function parseMessage(data: unknown): { code: number; payload: Record<str
 export function installHostDouble(win: Window, options: HostDoubleOptions): HostDouble {
   const hostWin = win as unknown as HostWindow
   const messages: RecordedMessage[] = []
+  const replies: DeliveredReply[] = []
+  const overrides = options.replies ?? {}
   const stored = options.stored ?? {}
   const handlers = new Map<string, PageHandler>()
   const silent = new Set(options.silent ?? [])
@@ -108,9 +124,15 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
   let headInfo = options.headInfo
   let ready = false
 
-  const reply = (callback: ReplyFn, data: unknown) => {
+  const reply = (code: number, callback: ReplyFn, data: unknown) => {
     const value = options.replyForm === 'text' ? JSON.stringify({ data }) : { data }
-    win.setTimeout(() => callback(value), options.replyDelayMs ?? 0)
+    win.setTimeout(() => {
+      try {
+        callback(value)
+      } finally {
+        replies.push({ code, data, at: Date.now() })
+      }
+    }, options.replyDelayMs ?? 0)
   }
 
   function answer(code: number, payload: Record<string, unknown>): { data: unknown } | null {
@@ -150,13 +172,15 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
         options.onMessage?.(msg)
         if (options.passive || handlerName !== 'h5handleApp' || Number.isNaN(code)) return
         result = answer(code, payload)
+        if (Object.prototype.hasOwnProperty.call(overrides, code)) result = { data: overrides[code] }
       } catch (e) {
         console.error(`[host double] handling ${code} failed`, e)
         return
       }
       if (!result || typeof callback !== 'function' || silent.has(code)) return
-      if (hold.has(code)) held.push({ code, send: () => reply(callback, result.data) })
-      else reply(callback, result.data)
+      const answerData = result.data
+      if (hold.has(code)) held.push({ code, send: () => reply(code, callback, answerData) })
+      else reply(code, callback, answerData)
     },
     registerHandler(handlerName, handler) {
       handlers.set(String(handlerName), handler)
@@ -194,6 +218,7 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
 
   return {
     messages,
+    replies,
     stored,
     get ready() {
       return ready

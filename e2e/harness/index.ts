@@ -1,19 +1,20 @@
 // Opens the app in real Chromium as the host (or an ordinary browser) would, against a per-file server.
 import { afterAll, afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { invalidRule } from '../../dev/gateway/control'
+import { CALL_ID_HEADER, GATEWAY_PREFIX, invalidRule } from '../../dev/gateway/control'
 import { DEFAULT_VIEWER_ID, SEED_USERS, findUser, userAppInfo } from '../../dev/gateway/seed/users'
 import type { RecordedMessage } from '../../dev/host/double'
 import { DEFAULT_MEETING } from '../../dev/host/fixtures/meetings'
 import { DEFAULT_PREVIEW } from '../../dev/host/fixtures/preview'
 import { SYSTEM_UA, hostUserAgent } from '../../dev/host/ua'
 import { startTestServer, type TestServer } from './static'
-import type { App, BridgeMessage, HostKind, OpenAppOptions } from './types'
+import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
 
-export { DEFAULT_VIEWER_ID, SEED_USERS }
+export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
 export type * from './types'
 
 let server: Promise<TestServer> | null = null
+let callSeq = 0
 let browser: Promise<Browser> | null = null
 const openContexts = new Set<BrowserContext>()
 
@@ -107,6 +108,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   })
   // Fail a stuck wait well inside the test's own time-out, with Playwright's account of it.
   context.setDefaultTimeout(10_000)
+  // Name every gateway call. Chromium's silent resends of a request happen below this stage and
+  // carry the same name, so a fault holds for every try of one call and counts it once.
+  await context.route(
+    (u) => u.pathname.startsWith(GATEWAY_PREFIX + '/'),
+    async (route) => {
+      try {
+        const headers = { ...(await route.request().allHeaders()), [CALL_ID_HEADER]: `${process.pid}-${++callSeq}` }
+        await route.fallback({ headers })
+      } catch {
+        // the page or its context closed meanwhile
+      }
+    },
+  )
 
   const stored: Record<string, string> = { ...(options.stored ?? {}) }
   const log: BridgeMessage[] = []
@@ -124,6 +138,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     meeting: options.meeting ?? DEFAULT_MEETING,
     preview: options.preview ?? DEFAULT_PREVIEW,
     stored: { ...stored },
+    replies: options.replies ?? {},
     silent: options.silent ?? [],
     hold: options.hold ?? [],
     handshake: options.handshake ?? false,
@@ -225,6 +240,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
         ([c, p, ch]) => (window as unknown as { __hostDouble?: { push(c: number, p: object, ch: string): boolean } }).__hostDouble?.push(c, p, ch) ?? false,
         [code, payload, channel] as const,
       )
+    },
+    async replies(webView) {
+      await pending
+      const page = webView === undefined ? stack[stack.length - 1] : stack[webView]
+      if (!page) throw new Error('replies: no such web view')
+      return page.evaluate(() => [...((window as unknown as { __hostDouble?: { replies: DeliveredReply[] } }).__hostDouble?.replies ?? [])])
     },
     async release(code, webView) {
       await pending

@@ -1,9 +1,9 @@
 // The harness's public types (see README.md for what each member does).
 import type { BrowserContext, Page } from 'playwright-core'
 import type { FaultRule, RecordedRequest } from '../../dev/gateway/control'
-import type { HostChannel, ReplyForm } from '../../dev/host/double'
+import type { DeliveredReply, HostChannel, ReplyForm } from '../../dev/host/double'
 
-export type { FaultRule, RecordedRequest }
+export type { DeliveredReply, FaultRule, RecordedRequest }
 
 export type HostKind = 'android' | 'ios' | 'none'
 
@@ -19,6 +19,8 @@ export interface OpenAppOptions {
   preview?: object
   stored?: Record<string, string>
   headInfo?: Record<string, unknown>
+  /** Reply data per code in place of the host's own answer (in every web view); the code still acts. */
+  replies?: Record<number, unknown>
   silent?: number[]
   /** Codes whose replies wait for `app.release(code)` (in every web view). */
   hold?: number[]
@@ -53,6 +55,8 @@ export interface App {
     reset(): Promise<void>
     requests(path?: string): Promise<RecordedRequest[]>
   }
+  /** The replies the host has delivered in a web view (the top one by default), each once the page's reply function returned. */
+  replies(webView?: number): Promise<DeliveredReply[]>
   /** Sends the replies held back for `code` in a web view (the top one by default); resolves how many. */
   release(code: number, webView?: number): Promise<number>
   /** In-page navigation by address, once the current page is in place (the router ignores address changes before its first navigation ends). */

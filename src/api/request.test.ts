@@ -80,7 +80,11 @@ describe('failure path', () => {
     [503, '服务不可用'],
     [504, '网关超时'],
     [505, 'HTTP版本不受支持'],
+    // any other status
+    [402, '请求超时'],
     [418, '请求超时'],
+    [429, '请求超时'],
+    [599, '请求超时'],
   ])('status %i reports "%s" once and fails the call', async (status, message) => {
     reply = { status, body: '<html>error</html>' }
     await expect(post()).rejects.toMatchObject({ message })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WebViewJavascriptBridge } from './core'
+import { createBridgeFake } from './testing/fake'
 import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUserAgent } from '@/shell/testing/ua'
 
 type Core = typeof import('./core')
@@ -8,24 +8,6 @@ type Codes = typeof import('./codes')
 let core: Core
 let trackMod: Track
 let codes: Codes
-
-interface Call {
-  name: string
-  data: unknown
-  reply?: (r: unknown) => void
-}
-
-/** A host-side bridge that records every call; the test answers replies by hand. */
-function fakeBridge() {
-  const calls: Call[] = []
-  const handlers: Record<string, (data: unknown, respond?: (r?: unknown) => void) => void> = {}
-  const bridge: WebViewJavascriptBridge = {
-    callHandler: (name, data, reply) => void calls.push({ name, data, reply }),
-    registerHandler: (name, fn) => void (handlers[name] = fn),
-  }
-  const sent = () => calls.map((c) => JSON.parse(String(c.data)) as Record<string, unknown>)
-  return { bridge, calls, handlers, sent }
-}
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -47,19 +29,17 @@ afterEach(() => {
 describe('sending', () => {
   it('sends { type, ...payload } as JSON text to h5handleApp, type first', () => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     core.sendToHost(codes.H5CALLAPP10004, { message: '保存成功' })
     expect(host.calls).toHaveLength(1)
-    expect(host.calls[0].name).toBe('h5handleApp')
-    expect(host.calls[0].data).toBe('{"type":10004,"message":"保存成功"}')
-    expect(host.calls[0].reply).toBeUndefined()
+    expect(host.calls[0].handler).toBe('h5handleApp')
+    expect(host.calls[0].raw).toBe('{"type":10004,"message":"保存成功"}')
+    expect(host.calls[0].withReply).toBe(false)
   })
 
   it('outside the host does nothing and never calls back', async () => {
     setUserAgent(DESKTOP_BASE)
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     const onReply = vi.fn()
     core.sendToHost(codes.H5CALLAPP10020, { key: 'squareFinishedStatus' }, onReply)
     trackMod.track({ current_page: 'SQUARE_HOME_PAGE', act_class: 'ENTER', evt_name: '进入广场页' })
@@ -71,16 +51,10 @@ describe('sending', () => {
     expect(settled).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['a record', { data: { baseUrl: 'https://api.x.com' } }],
-    ['JSON text', '{"data":{"baseUrl":"https://api.x.com"}}'],
-  ])('reads the reply data from %s', async (_n, reply) => {
+  it.each(['record', 'text'] as const)('reads the reply data from a reply as a %s', async (replyForm) => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
-    const answer = core.askHost(codes.H5CALLAPP10000)
-    host.calls[0].reply!(reply)
-    await expect(answer).resolves.toEqual({ baseUrl: 'https://api.x.com' })
+    createBridgeFake({ replyForm, replies: { 10000: { baseUrl: 'https://api.x.com' } } })
+    await expect(core.askHost(codes.H5CALLAPP10000)).resolves.toEqual({ baseUrl: 'https://api.x.com' })
   })
 
   it.each([
@@ -89,22 +63,20 @@ describe('sending', () => {
     ['nothing', undefined],
   ])('a reply with %s gives undefined data', (_n, reply) => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     const onReply = vi.fn()
     core.sendToHost(codes.H5CALLAPP10020, { key: 'k' }, onReply)
-    host.calls[0].reply!(reply)
+    host.calls[0].answerRaw(reply)
     expect(onReply).toHaveBeenCalledWith(undefined)
   })
 
   it('a host that answers twice reaches the page once', () => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     const onReply = vi.fn()
     core.sendToHost(codes.H5CALLAPP10020, { key: 'k' }, onReply)
-    host.calls[0].reply!({ data: 1 })
-    host.calls[0].reply!({ data: 2 })
+    host.calls[0].answerRaw({ data: 1 })
+    host.calls[0].answerRaw({ data: 2 })
     expect(onReply).toHaveBeenCalledTimes(1)
     expect(onReply).toHaveBeenCalledWith(1)
   })
@@ -117,8 +89,7 @@ describe('before the bridge is ready', () => {
     core.sendToHost(codes.H5CALLAPP10012)
     core.sendToHost(codes.H5CALLAPP10021, { key: 'squareFinishedStatus', value: '1' })
     expect(document.querySelector('iframe')).toBeNull()
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     document.dispatchEvent(new Event('WebViewJavascriptBridgeReady'))
     expect(host.sent().map((m) => m.type)).toEqual([10006, 10012, 10021])
     core.sendToHost(codes.H5CALLAPP10008)
@@ -132,19 +103,17 @@ describe('before the bridge is ready', () => {
     const frame = document.querySelector('iframe')
     expect(frame?.getAttribute('src')).toBe('https://__bridge_loaded__')
     expect(window.WVJBCallbacks).toHaveLength(1)
-    const host = fakeBridge()
-    window.WVJBCallbacks!.forEach((cb) => cb(host.bridge))
+    const host = createBridgeFake({ platform: 'ios', install: 'later' })
+    host.appear()
     expect(host.sent()).toEqual([{ type: 10022 }, { type: 10004, message: '你好' }])
   })
 
   it('calls init once on bridges that need it before host messages flow', () => {
     setUserAgent(hostUa(ANDROID_BASE))
-    const host = fakeBridge()
-    const init = vi.fn()
-    window.WebViewJavascriptBridge = { ...host.bridge, init }
+    const host = createBridgeFake({ withInit: true })
     core.prepareBridge()
     core.sendToHost(codes.H5CALLAPP10022)
-    expect(init).toHaveBeenCalledTimes(1)
+    expect(host.initCalls).toBe(1)
     expect(host.calls).toHaveLength(1)
   })
 })
@@ -155,30 +124,28 @@ describe('host messages', () => {
     ['JSON text', '{"type":30002,"extra":1}'],
   ])('nativeCallH5 accepts %s', (_n, raw) => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     const seen = vi.fn()
     core.registerNativeCallH5(seen)
-    host.handlers.nativeCallH5(raw, () => undefined)
+    expect(host.push(raw)).toBe(true)
     expect(seen).toHaveBeenCalledTimes(1)
     expect(typeof seen.mock.calls[0][0].type).toBe('number')
   })
 
   it('every registered page sees every message; unreadable ones reach nobody', () => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     const square = vi.fn()
     const study = vi.fn()
     core.registerNativeCallH5(square)
     const off = core.registerNativeCallH5(study)
-    host.handlers.nativeCallH5({ type: 30000, bindStatus: true })
-    host.handlers.nativeCallH5('{broken')
-    host.handlers.nativeCallH5({ noType: 1 })
+    host.push({ type: 30000, bindStatus: true })
+    host.push('{broken')
+    host.push({ noType: 1 })
     expect(square).toHaveBeenCalledWith({ type: 30000, bindStatus: true })
     expect(study).toHaveBeenCalledTimes(1)
     off()
-    host.handlers.nativeCallH5({ type: 39999 })
+    host.push({ type: 39999 })
     expect(square).toHaveBeenLastCalledWith({ type: 39999 })
     expect(study).toHaveBeenCalledTimes(1)
   })
@@ -186,10 +153,11 @@ describe('host messages', () => {
   it('getAppInfo parses text, takes records, ignores malformed text, and the last install wins', () => {
     const first = vi.fn()
     const second = vi.fn()
+    const host = createBridgeFake()
     core.installGetAppInfo(first)
     core.installGetAppInfo(second)
-    expect(() => window.getAppInfo!('{"type": 30001')).not.toThrow()
-    window.getAppInfo!('{"type":30001}')
+    expect(() => host.push('{"type": 30001', 'getAppInfo')).not.toThrow()
+    host.push('{"type":30001}', 'getAppInfo')
     window.getAppInfo!({ type: 30002 })
     expect(first).not.toHaveBeenCalled()
     expect(second.mock.calls.map((c) => c[0])).toEqual([{ type: 30001 }, { type: 30002 }])
@@ -199,8 +167,7 @@ describe('host messages', () => {
 describe('track', () => {
   it('builds dataParams in the host member order and leaves absent members out', () => {
     setUserAgent(hostUa())
-    const host = fakeBridge()
-    window.WebViewJavascriptBridge = host.bridge
+    const host = createBridgeFake()
     trackMod.track({
       params: { content_id: 5, content_type: '图文', topic_id: '' },
       evt_name: '点赞',
@@ -209,10 +176,10 @@ describe('track', () => {
       current_page: 'SQUARE_HOME_PAGE',
     })
     trackMod.track({ act_class: 'LEAVE', current_page: 'CONTENT_DETAIL_PAGE', evt_name: '返回', click_target: 'RETURN', dataParams: { content_id: '5' } })
-    expect(host.calls[0].data).toBe(
+    expect(host.calls[0].raw).toBe(
       '{"type":10006,"dataParams":{"current_page":"SQUARE_HOME_PAGE","act_class":"CLICK","evt_name":"点赞","click_target":"LIKE","params":{"content_id":5,"content_type":"图文","topic_id":""}}}',
     )
-    expect(host.calls[1].data).toBe(
+    expect(host.calls[1].raw).toBe(
       '{"type":10006,"dataParams":{"current_page":"CONTENT_DETAIL_PAGE","act_class":"LEAVE","evt_name":"返回","click_target":"RETURN","dataParams":{"content_id":"5"}}}',
     )
   })

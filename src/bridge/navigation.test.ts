@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import type { WebViewJavascriptBridge } from './core'
+import { createBridgeFake, type BridgeFake } from './testing/fake'
 import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUrl, setUserAgent } from '@/shell/testing/ua'
 
 // The real route table over memory history, with empty pages.
@@ -16,27 +16,18 @@ vi.mock('@/shell/router', async () => {
 const { default: router } = await import('@/shell/router')
 const { openPage, goBack, onBeforeWebViewClose, originName } = await import('./navigation')
 
-const sent: Array<Record<string, unknown>> = []
-const replies: Array<((r: unknown) => void) | undefined> = []
+let host: BridgeFake
+const sent = () => host.sent()
 
 beforeEach(async () => {
-  sent.length = 0
-  replies.length = 0
-  const bridge: WebViewJavascriptBridge = {
-    callHandler: (_n, data, reply) => {
-      sent.push(JSON.parse(String(data)) as Record<string, unknown>)
-      replies.push(reply)
-    },
-    registerHandler: () => undefined,
-  }
-  window.WebViewJavascriptBridge = bridge
+  host = createBridgeFake()
   setUrl('https://h5.example.com/app/index.html#/square/detail/77')
   await router.push('/square/detail/77')
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  delete window.WebViewJavascriptBridge
+  host.uninstall()
 })
 
 describe('originName', () => {
@@ -55,16 +46,17 @@ describe('openPage', () => {
   it('Android host, new web view: 10011 with the document address before "#" plus the route, and the origin name', () => {
     setUserAgent(hostUa(ANDROID_BASE))
     openPage('/square/search', true)
-    expect(sent).toEqual([{ type: 10011, url: 'https://h5.example.com/app/index.html#/square/search', from: 'h5SquareDetail77' }])
+    expect(sent()).toEqual([{ type: 10011, url: 'https://h5.example.com/app/index.html#/square/search', from: 'h5SquareDetail77' }])
     expect(router.currentRoute.value.path).toBe('/square/detail/77')
-    expect(() => replies[0]?.({ data: 'ok' })).not.toThrow()
+    // a reply, if the page waits for one, must not break anything
+    for (const call of host.pending()) expect(() => call.answer('ok')).not.toThrow()
   })
 
   it('iOS host, new web view: the bare in-page reference with an encoded query', () => {
     setUserAgent(hostUa(IOS_BASE))
     openPage({ path: '/square/topic', query: { topicId: 3, topicTitle: '读书 会&' } }, true)
-    expect(sent).toHaveLength(1)
-    const url = String(sent[0].url)
+    expect(host.calls).toHaveLength(1)
+    const { url } = host.callsOf(10011)[0].payload
     expect(url.startsWith('#/square/topic?')).toBe(true)
     const params = new URLSearchParams(url.split('?')[1])
     expect(params.get('topicId')).toBe('3')
@@ -81,7 +73,7 @@ describe('openPage', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/square/topic'))
     expect(router.currentRoute.value.query).toEqual({ topicId: '3', t: '1700000000123' })
     expect(router.currentRoute.value.hash).toBe('')
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 
   it('opening the same post twice gives two different full paths', async () => {
@@ -103,7 +95,7 @@ describe('goBack', () => {
     vi.spyOn(window.history, 'length', 'get').mockReturnValue(1)
     const back = vi.spyOn(router, 'back')
     goBack()
-    expect(sent).toEqual([{ type: 10008 }])
+    expect(sent()).toEqual([{ type: 10008 }])
     expect(back).not.toHaveBeenCalled()
   })
 
@@ -124,9 +116,9 @@ describe('goBack', () => {
     vi.spyOn(router, 'back').mockImplementation(() => undefined)
     goBack()
     vi.advanceTimersByTime(199)
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(sent).toEqual([{ type: 10008 }])
+    expect(sent()).toEqual([{ type: 10008 }])
   })
 
   it.each([
@@ -142,6 +134,6 @@ describe('goBack', () => {
     goBack()
     vi.advanceTimersByTime(500)
     expect(back).toHaveBeenCalledTimes(1)
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 })

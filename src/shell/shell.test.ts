@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
-import type { WebViewJavascriptBridge } from '@/bridge/core'
+import { createBridgeFake } from '@/bridge/testing/fake'
 import { isDebugHost } from './debugConsole'
 import { SPRITE_ID, injectSvgSprite, scheduleSvgSprite } from './icons'
 import { ICON_SYMBOLS, spriteMarkup } from './icons/symbols'
@@ -13,7 +13,6 @@ import { createTestRouter } from './testing/router'
 import { DESKTOP_BASE, IOS_BASE, hostUa, setUserAgent } from './testing/ua'
 
 vi.mock('vant', () => ({ showDialog: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 afterEach(() => {
   delete window.WebViewJavascriptBridge
@@ -23,17 +22,12 @@ afterEach(() => {
 describe('App', () => {
   async function mountApp(ua: string) {
     setUserAgent(ua)
-    const types: number[] = []
-    const bridge: WebViewJavascriptBridge = {
-      callHandler: (_n, data) => void types.push((JSON.parse(String(data)) as { type: number }).type),
-      registerHandler: () => undefined,
-    }
-    window.WebViewJavascriptBridge = bridge
+    const host = createBridgeFake()
     const router = createTestRouter()
     await router.push('/square/list')
     const w = mount(App, { global: { plugins: [router] } })
     await flushPromises()
-    return { w, types }
+    return { w, types: host.codes() }
   }
 
   it('tells the host it has mounted (10022), and shows the page', async () => {

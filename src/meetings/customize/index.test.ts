@@ -17,7 +17,6 @@ vi.mock('@/bridge', () => ({
   }),
 }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: host.query }) }))
-vi.mock('vant/es/picker/style/index', () => ({}))
 
 import Page from './index.vue'
 import RepeatWheels from './RepeatWheels.vue'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { WebViewJavascriptBridge } from '@/bridge/core'
+import { createBridgeFake } from '@/bridge/testing/fake'
 import { store, useNetHeadStore } from '@/shell/store'
 import { createTestRouter } from '@/shell/testing/router'
 import { ANDROID_BASE, DESKTOP_BASE, hostUa, setUserAgent } from '@/shell/testing/ua'
@@ -10,20 +10,8 @@ import { installGuard } from './guard'
 
 let router: Router
 
-/** A host whose replies to 10000 the test sends by hand. */
-function fakeHost() {
-  const pending: Array<(r: unknown) => void> = []
-  const types: number[] = []
-  const bridge: WebViewJavascriptBridge = {
-    callHandler: (_n, data, reply) => {
-      types.push((JSON.parse(String(data)) as { type: number }).type)
-      if (reply) pending.push(reply)
-    },
-    registerHandler: () => undefined,
-  }
-  window.WebViewJavascriptBridge = bridge
-  return { pending, types }
-}
+// A host whose replies to 10000 the test sends by hand, as records so stored data keeps its identity.
+const fakeHost = () => createBridgeFake({ replyForm: 'record' })
 
 beforeEach(() => {
   setActivePinia(store)
@@ -86,7 +74,7 @@ describe('route table', () => {
     const host = fakeHost()
     await router.push('/square/list')
     await router.push('/square/search')
-    expect(host.types).toEqual([])
+    expect(host.codes()).toEqual([])
     expect(useNetHeadStore(store).getHeadInfo()).toBeUndefined()
   })
 })
@@ -97,12 +85,12 @@ describe('head info before every navigation (in the host)', () => {
     const host = fakeHost()
     installGuard(router, 3000)
     const nav = router.push('/square/list')
-    await vi.waitFor(() => expect(host.pending).toHaveLength(1))
+    await vi.waitFor(() => expect(host.pending()).toHaveLength(1))
     expect(router.currentRoute.value.path).toBe('/')
     const record = { baseUrl: 'https://api.example.com/', extra: { a: 1 } }
-    host.pending[0]({ data: record })
+    host.calls[0].answer(record)
     await nav
-    expect(host.types).toEqual([10000])
+    expect(host.codes()).toEqual([10000])
     expect(router.currentRoute.value.path).toBe('/square/list')
     expect(useNetHeadStore(store).getHeadInfo()).toBe(record)
   })
@@ -114,9 +102,9 @@ describe('head info before every navigation (in the host)', () => {
     const lazy = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/lazy', component: load }] })
     installGuard(lazy, 3000)
     const nav = lazy.push('/lazy')
-    await vi.waitFor(() => expect(host.pending).toHaveLength(1))
+    await vi.waitFor(() => expect(host.pending()).toHaveLength(1))
     expect(load).toHaveBeenCalled()
-    host.pending[0]({ data: {} })
+    host.calls[0].answer({})
     await nav
     expect(lazy.currentRoute.value.path).toBe('/lazy')
   })
@@ -127,8 +115,8 @@ describe('head info before every navigation (in the host)', () => {
     useNetHeadStore(store).setHeadInfo({ baseUrl: 'https://old' })
     installGuard(router, 3000)
     const nav = router.push('/square/search')
-    await vi.waitFor(() => expect(host.pending).toHaveLength(1))
-    host.pending[0]('{}')
+    await vi.waitFor(() => expect(host.pending()).toHaveLength(1))
+    host.calls[0].answerRaw('{}')
     await nav
     expect(router.currentRoute.value.path).toBe('/square/search')
     expect(useNetHeadStore(store).getHeadInfo()).toBeUndefined()
@@ -151,11 +139,11 @@ describe('head info before every navigation (in the host)', () => {
 
     // The late reply is still taken (nothing newer has arrived) and breaks nothing.
     const late = { baseUrl: 'https://api.late.com/' }
-    host.pending[0]({ data: late })
+    host.calls[0].answer(late)
     expect(useNetHeadStore(store).getHeadInfo()).toBe(late)
     const next = router.push('/square/search')
     await vi.advanceTimersByTimeAsync(0)
-    host.pending[1]({ data: { baseUrl: 'https://api.new.com/' } })
+    host.calls[1].answer({ baseUrl: 'https://api.new.com/' })
     await next
     expect(router.currentRoute.value.path).toBe('/square/search')
   })
@@ -171,9 +159,9 @@ describe('head info before every navigation (in the host)', () => {
     const second = router.push('/square/search')
     await vi.advanceTimersByTimeAsync(0)
     const fresh = { baseUrl: 'https://api.fresh.com/' }
-    host.pending[1]({ data: fresh })
+    host.calls[1].answer(fresh)
     await second
-    host.pending[0]({ data: { baseUrl: 'https://api.stale.com/' } })
+    host.calls[0].answer({ baseUrl: 'https://api.stale.com/' })
     expect(useNetHeadStore(store).getHeadInfo()).toBe(fresh)
   })
 
@@ -185,6 +173,6 @@ describe('head info before every navigation (in the host)', () => {
     await router.push('/square/detail/5')
     expect(router.currentRoute.value.path).toBe('/square/detail/5')
     expect(document.title).toBe('详情')
-    expect(host.types).toEqual([])
+    expect(host.codes()).toEqual([])
   })
 })

@@ -17,8 +17,6 @@ vi.mock('@/bridge', () => ({
   track: vi.fn((event: unknown) => host.log.push({ code: 10006, payload: event })),
 }))
 // Vant's per-component stylesheets are plain CSS files Node cannot load outside the bundler.
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('@/api/toast', () => ({ showLoading: vi.fn(), closeToast: vi.fn() }))
 vi.mock('@/api/study', () => ({ myCourseHomeCardTheme: vi.fn(), courseHomeCardCustomize: vi.fn() }))
 

@@ -34,10 +34,6 @@ vi.mock('@/api/study', () => ({
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('@/api/toast', () => ({ showLoading: vi.fn(), showToast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import { showLoading } from '@/api/toast'
 import { myReminder, setReminder } from '@/api/study'
