@@ -3,6 +3,7 @@
 import type { ContentRecord } from '@/api/square'
 import type { PreviewContent, TrackEvent } from '@/bridge'
 import { formatDate } from '@/shell/format'
+import { readList, readRecord, readText } from '@/shell/readers'
 import { contentTypeLabel, unpackContent } from '../content'
 
 /** What the detail sections show; the publish preview has no id and no parts. */
@@ -18,19 +19,18 @@ export function withUnpackedParts<T extends ContentRecord>(data: T): T {
   return data
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = readText
 
 /** The unpublished post as the host hands it over; host data is read defensively. */
 export function previewRecord(reply: PreviewContent | null | undefined): DetailRecord {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
-  const pictures = Array.isArray(r.pictureList) ? r.pictureList.map(text) : []
+  const r = readRecord(reply)
   return {
-    images: pictures,
-    title: text(r.title),
-    desc: text(r.content),
+    images: readList(r.pictureList).map(readText),
+    title: readText(r.title),
+    desc: readText(r.content),
     contentType: 2,
-    userId: typeof r.userId === 'number' ? r.userId : text(r.userId),
-    userName: text(r.userName),
+    userId: typeof r.userId === 'number' ? r.userId : readText(r.userId),
+    userName: readText(r.userName),
   }
 }
 
