@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, type App, type BridgeMessage } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
-import { cards, frames, openSquare, pageTimer, webViewsOpened } from './square-helpers'
+import { cards, frames, openSquare, webViewsOpened } from './square-helpers'
+
+/** Resolves after `ms` on the page's own clock: page timers started earlier have run by then. */
+const pageTimer = (page: Page, ms: number) => page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms)
 
 type Tracking = { current_page: string; act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown>; dataParams?: Record<string, string> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking

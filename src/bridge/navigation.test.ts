@@ -102,11 +102,13 @@ describe('goBack', () => {
   it('tells its listeners before the host is asked to close, until they are removed', () => {
     setUserAgent(hostUa(ANDROID_BASE))
     vi.spyOn(window.history, 'length', 'get').mockReturnValue(1)
-    const remove = onBeforeWebViewClose(() => sent.push({ leaving: true }))
+    const order: unknown[] = []
+    const remove = onBeforeWebViewClose(() => order.push({ leaving: true, sentBefore: sent().length }))
     goBack()
     remove()
     goBack()
-    expect(sent).toEqual([{ leaving: true }, { type: 10008 }, { type: 10008 }])
+    expect(order).toEqual([{ leaving: true, sentBefore: 0 }])
+    expect(sent()).toEqual([{ type: 10008 }, { type: 10008 }])
   })
 
   it('asks the host to close when the step back did not leave the address within 200 ms', () => {
