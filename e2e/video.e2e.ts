@@ -26,18 +26,17 @@ const OWN = byAuthor.get(DEFAULT_VIEWER_ID)![0]
 const LONG_TEXT = videos.find((p) => textOf(p).length > 90 && address(p).includes('.mp4'))!
 
 const section = (page: Page) => page.locator('.video-section')
-const slides = (page: Page) => page.locator('.video-section__slide')
+const slide = (page: Page, index: number) => page.locator(`.video-section__slide[data-index="${index}"]`)
+const feedLength = async (page: Page) => Number(await section(page).getAttribute('data-count'))
 const shownIndex = async (page: Page) => Number(await section(page).getAttribute('data-shown'))
-const shownSlide = async (page: Page) => slides(page).nth(await shownIndex(page))
 const videoState = (page: Page, index: number) =>
-  slides(page)
-    .nth(index)
+  slide(page, index)
     .locator('video')
     .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }))
 
 async function openVideo(id: number, query = '', options: OpenAppOptions = {}): Promise<App> {
   const app = await openApp({ route: `/square/detail/${id}${query}`, host: 'android', ...options })
-  await slides(app.page).first().locator('video').waitFor({ timeout: 10_000 })
+  await slide(app.page, 0).locator('video').waitFor({ timeout: 10_000 })
   return app
 }
 
@@ -63,8 +62,7 @@ async function swipe(app: App, page: Page, direction: 1 | -1 = 1) {
   // The slide takes 300 ms; let it finish so the next touch starts on a still feed.
   await page.waitForFunction(
     (i) => {
-      const slide = document.querySelectorAll('.video-section__slide')[i]
-      const r = slide?.getBoundingClientRect()
+      const r = document.querySelector(`.video-section__slide[data-index="${i}"]`)?.getBoundingClientRect()
       return !!r && Math.abs(r.top) < 1
     },
     before + direction,
@@ -82,16 +80,16 @@ describe('playing across the feed', () => {
   it('opens paused with the play icon; a tap plays; swiped up, the next plays by itself and the first pauses', async () => {
     const app = await openVideo(MP4.id)
     const page = app.page
-    expect(await slides(page).first().getAttribute('data-id')).toBe(String(MP4.id))
-    expect(await slides(page).first().locator('.video-player__play').count()).toBe(1)
+    expect(await slide(page, 0).getAttribute('data-id')).toBe(String(MP4.id))
+    expect(await slide(page, 0).locator('.video-player__play').count()).toBe(1)
     expect((await videoState(page, 0)).paused).toBe(true)
-    await expect.poll(() => slides(page).count()).toBeGreaterThan(1)
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
     const [first] = await app.gateway.requests(LIST)
     expect(first.body).toEqual({ apiType: 7, curContentId: MP4.id })
 
     await tapVideo(page)
     await playingAt(page, 0)
-    await expect.poll(() => slides(page).first().locator('.video-player__play').count()).toBe(0)
+    await expect.poll(() => slide(page, 0).locator('.video-player__play').count()).toBe(0)
     await swipe(app, page)
     await playingAt(page, 1)
     expect((await videoState(page, 0)).paused).toBe(true)
@@ -107,7 +105,7 @@ describe('playing across the feed', () => {
     await swipe(app, page)
     await frames(page)
     expect((await videoState(page, 1)).paused).toBe(true)
-    expect(await slides(page).nth(1).locator('.video-player__play').count()).toBe(1)
+    expect(await slide(page, 1).locator('.video-player__play').count()).toBe(1)
   })
 
   it('a video that reaches its end starts again at 0', async () => {
@@ -115,7 +113,7 @@ describe('playing across the feed', () => {
     const page = app.page
     await tapVideo(page)
     await playingAt(page, 0)
-    const video = slides(page).first().locator('video')
+    const video = slide(page, 0).locator('video')
     await video.evaluate((v: HTMLVideoElement) => {
       v.addEventListener('ended', () => ((window as unknown as { __ended: boolean }).__ended = true), { once: true })
       v.currentTime = v.duration - 0.3
@@ -135,7 +133,7 @@ describe('playing across the feed', () => {
     await tapVideo(page)
     await playingAt(page, 0)
     // Attached through Media Source Extensions, not handed to the element as an address.
-    expect(await slides(page).first().locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true)
+    expect(await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true)
     expect(scripts.some((u) => u.includes('/media/video/') && u.endsWith('.m2t'))).toBe(true)
   })
 })
@@ -144,7 +142,7 @@ describe('paging', () => {
   it('a drag ending on the fourth of five loads more, one ending on the third does not', async () => {
     const app = await openVideo(FIVE[0].id, `?fromUserId=${FIVE_AUTHOR}`)
     const page = app.page
-    await expect.poll(() => slides(page).count()).toBe(5)
+    await expect.poll(() => feedLength(page)).toBe(5)
     const requests = async () => (await app.gateway.requests(LIST)).map((r) => r.body)
     expect(await requests()).toEqual([{ apiType: 7, curContentId: FIVE[0].id, visitUserId: String(FIVE_AUTHOR) }])
     await swipe(app, page)
@@ -152,7 +150,7 @@ describe('paging', () => {
     await frames(page)
     expect(await requests()).toHaveLength(1)
     await swipe(app, page)
-    const lastId = Number(await slides(page).nth(4).getAttribute('data-id'))
+    const lastId = Number(await slide(page, 4).getAttribute('data-id'))
     await expect.poll(requests).toEqual([
       { apiType: 7, curContentId: FIVE[0].id, visitUserId: String(FIVE_AUTHOR) },
       { apiType: 7, curContentId: FIVE[0].id, cursorId: lastId, visitUserId: String(FIVE_AUTHOR) },
@@ -162,7 +160,7 @@ describe('paging', () => {
   it('on the last video a swipe up of 60 pixels says "没有更多了", one of 40 says nothing', async () => {
     const app = await openVideo(FIVE[0].id, `?fromUserId=${FIVE_AUTHOR}`)
     const page = app.page
-    await expect.poll(() => slides(page).count()).toBe(5)
+    await expect.poll(() => feedLength(page)).toBe(5)
     for (let i = 0; i < 4; i++) await swipe(app, page)
     const toast = page.locator('.van-toast').filter({ hasText: '没有更多了' })
     await drag(app, page, 60)
@@ -179,9 +177,9 @@ describe('the header and the comments', () => {
   it('the owner deletes the opened post from the header after swiping to someone else\'s video', async () => {
     const app = await openVideo(OWN.id)
     const page = app.page
-    await expect.poll(() => slides(page).count()).toBeGreaterThan(1)
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
     await swipe(app, page)
-    expect(await (await shownSlide(page)).getAttribute('data-id')).not.toBe(String(OWN.id))
+    expect(await slide(page, 1).getAttribute('data-id')).not.toBe(String(OWN.id))
     await page.locator('.video-section__action').click()
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
@@ -193,10 +191,10 @@ describe('the header and the comments', () => {
   it('a comment sent before the popup was ever opened raises the count by one without loading the list', async () => {
     const app = await openVideo(MP4.id)
     const page = app.page
-    const slide = slides(page).first()
-    const count = slide.locator('.video-cover__comment .video-cover__count')
+    const first = slide(page, 0)
+    const count = first.locator('.video-cover__comment .video-cover__count')
     const before = Number(await count.textContent()) || 0
-    await slide.locator('.video-cover__input').click()
+    await first.locator('.video-cover__input').click()
     await page.locator('.reply-popup__field').fill('视频真不错')
     await page.locator('.reply-popup__send').click()
     await page.getByText('评论成功').waitFor()
@@ -207,7 +205,7 @@ describe('the header and the comments', () => {
     expect(await app.gateway.requests('/appcommon/interact/searchCommentListV2')).toEqual([])
 
     // Once opened, the popup lists the comments, the new one first.
-    await slide.locator('.video-cover__comment').click()
+    await first.locator('.video-cover__comment').click()
     await expect.poll(() => page.locator('.comment-popup .comment-list__title').textContent()).toBe(`评论（${before + 1}）`)
     await expect.poll(() => page.locator('.comment-popup .comment-row__text').first().textContent()).toContain('视频真不错')
     expect(await page.locator('.comment-popup__detail').count()).toBe(0)
@@ -216,7 +214,7 @@ describe('the header and the comments', () => {
   it('the more-label of a long description opens the popup in detail mode with the full text', async () => {
     const app = await openVideo(LONG_TEXT.id)
     const page = app.page
-    const more = slides(page).first().locator('.preview-textarea__more')
+    const more = slide(page, 0).locator('.preview-textarea__more')
     await expect.poll(() => more.textContent()).toContain('查看全部')
     await more.click()
     const detail = page.locator('.comment-popup__detail')
@@ -255,7 +253,7 @@ describe('players and memory', () => {
       const slidesNow = [...document.querySelectorAll('.video-section__slide')]
       return {
         videos: document.querySelectorAll('video').length,
-        withVideo: slidesNow.flatMap((s, i) => (s.querySelector('video') ? [i] : [])),
+        withVideo: slidesNow.flatMap((s) => (s.querySelector('video') ? [Number(s.getAttribute('data-index'))] : [])),
         streamed: slidesNow.filter((s) => s.querySelector('video')?.src.startsWith('blob:')).length,
         openSources: w.__sources.filter((s) => s.readyState !== 'closed').length,
         created: w.__sources.length,

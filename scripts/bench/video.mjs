@@ -80,8 +80,8 @@ async function swipe(page, cdp) {
   await drag(cdp, 300)
   await page.waitForFunction(
     (i) => {
-      const slide = document.querySelectorAll('.video-section__slide')[i]
-      return Number(document.querySelector('.video-section')?.getAttribute('data-shown')) === i && Math.abs(slide.getBoundingClientRect().top) < 1
+      const slide = document.querySelector(`.video-section__slide[data-index="${i}"]`)
+      return Number(document.querySelector('.video-section')?.getAttribute('data-shown')) === i && !!slide && Math.abs(slide.getBoundingClientRect().top) < 1
     },
     before + 1,
     { timeout: 15_000 },
@@ -97,7 +97,7 @@ async function openFeed(context, origin, id, { onlyMp4 = false, cpu = 1 } = {}) 
   const scripts = []
   page.on('request', (r) => scripts.push(r.url()))
   await page.goto(`${origin}/#/square/detail/${id}`)
-  await page.waitForFunction(() => document.querySelectorAll('.video-section__slide').length > 3, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => Number(document.querySelector('.video-section')?.getAttribute('data-count')) > 3, undefined, { timeout: 30_000 })
   return { page, cdp, scripts }
 }
 
@@ -106,8 +106,8 @@ async function startTimes(browser, origin, id) {
   const context = await newContext(browser)
   const { page, cdp } = await openFeed(context, origin, id, { onlyMp4: true, cpu: 4 })
   // The user taps once the first screen is there and its video can show a frame.
-  await page.waitForFunction(() => (document.querySelector('.video-section__slide video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
-  await page.waitForFunction(() => (document.querySelectorAll('.video-section__slide video')[1]?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => (document.querySelector('.video-section__slide[data-index="0"] video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => (document.querySelector('.video-section__slide[data-index="1"] video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
   await page.mouse.click(187, 220)
   await page.waitForFunction(() => window.__playing.length >= 1, undefined, { timeout: 15_000 })
   const tap = await page.evaluate(() => window.__playing[0].at - window.__tapAt[0])
@@ -170,40 +170,28 @@ export async function run() {
 
     // Thirty swipes while playing: elements and heap.
     context = await newContext(browser)
-    feed = await openFeed(context, server.origin, mp4Post.id, { onlyMp4: !!process.env.BENCH_MP4_HEAP })
+    feed = await openFeed(context, server.origin, mp4Post.id)
     await feed.page.mouse.click(187, 220)
     const heap = async () => {
       await feed.cdp.send('HeapProfiler.collectGarbage')
       return (await feed.cdp.send('Runtime.getHeapUsage')).usedSize
     }
-    const count = async () => {
-      const out = []
-      for (const ctor of ['Function', 'Object', 'Array', 'Map', 'Set', 'HTMLDivElement', 'Text', 'Comment']) {
-        const proto = await feed.cdp.send('Runtime.evaluate', { expression: `${ctor}.prototype` })
-        const objs = await feed.cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId })
-        const len = await feed.cdp.send('Runtime.callFunctionOn', { objectId: objs.objects.objectId, functionDeclaration: 'function () { return this.length }', returnByValue: true })
-        out.push(`${ctor} ${len.result.value}`)
-      }
-      console.error('  ' + out.join(', '))
-    }
     for (let i = 0; i < 3; i++) await swipe(feed.page, feed.cdp)
     const heap3 = await heap()
-    if (process.env.BENCH_COUNT) await count()
     let maxVideos = 0
     const trail = []
-    for (let i = 3; i < (Number(process.env.BENCH_SWIPES) || 30); i++) {
+    for (let i = 3; i < 30; i++) {
       await swipe(feed.page, feed.cdp)
       if (process.env.BENCH_VERBOSE && i % 5 === 4) trail.push(`${i + 1}: ${((await heap()) / 1e6).toFixed(2)} MB, hls ${feed.scripts.some(isHls)}`)
       maxVideos = Math.max(maxVideos, await feed.page.evaluate(() => document.querySelectorAll('video').length))
     }
     const heap30 = await heap()
-    if (process.env.BENCH_COUNT) await count()
     if (process.env.BENCH_VERBOSE) console.error(`  heap after 3: ${(heap3 / 1e6).toFixed(2)} MB; ${trail.join('; ')}`)
     await context.close()
     const growth = Math.round(((heap30 - heap3) / heap3) * 1000) / 10
 
     const starts = []
-    for (let t = 0; t < (process.env.BENCH_ONLY_HEAP ? 0 : TRIALS); t++) starts.push(await startTimes(browser, server.origin, mp4Post.id))
+    for (let t = 0; t < TRIALS; t++) starts.push(await startTimes(browser, server.origin, mp4Post.id))
     if (process.env.BENCH_VERBOSE) {
       console.error(`  tap → playing: ${starts.map((s) => Math.round(s.tap)).join(' ')} ms; swipe → playing: ${starts.map((s) => Math.round(s.neighbour)).join(' ')} ms`)
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endsNearTheEnd, isPastTheEnd, nextVideosRequest } from './videoFeed'
+import { dragTarget, endsNearTheEnd, isPastTheEnd, nextVideosRequest } from './videoFeed'
 import { inPlayerWindow, isDirectAddress } from './videoPlayback'
 
 describe('the feed request', () => {
@@ -31,6 +31,20 @@ describe('gestures', () => {
     [4, 5, 300, 400, false],
   ])('a touch from %s of %s, %s → %s px: no more %s', (start, length, y0, y1, past) => {
     expect(isPastTheEnd(start, length, y0, y1)).toBe(past)
+  })
+})
+
+describe('where a drag leaves the feed', () => {
+  it.each([
+    ['a slow short drag up stays', 2, 5, -100, 800, 2],
+    ['a long drag up turns on', 2, 5, -200, 800, 3],
+    ['a quick flick up turns on', 2, 5, -60, 100, 3],
+    ['a long drag down turns back', 2, 5, 200, 800, 1],
+    ['a jitter is no flick', 2, 5, -15, 10, 2],
+    ['up on the last stays on it', 4, 5, -300, 200, 4],
+    ['down on the first stays on it', 0, 5, 300, 200, 0],
+  ])('%s', (_, index, length, dy, ms, target) => {
+    expect(dragTarget(index, length, dy, ms, 667)).toBe(target)
   })
 })
 

@@ -33,3 +33,21 @@ export const PAST_END_DISTANCE = 50
 
 export const isPastTheEnd = (startIndex: number, length: number, startY: number, endY: number): boolean =>
   startIndex === length - 1 && startY - endY > PAST_END_DISTANCE
+
+/** A drag this far (in screen heights) or this fast (pixels per millisecond) turns the page. */
+export const TURN_DISTANCE = 0.25
+export const TURN_SPEED = 0.3
+/** Below this many pixels a touch is a tap, not a drag. */
+export const DRAG_SLOP = 10
+
+/**
+ * Where a vertical drag of `dy` pixels (negative: the finger went up) lasting `ms` leaves the
+ * feed: one video on, one back, or where it was. The feed does not loop.
+ */
+export function dragTarget(index: number, length: number, dy: number, ms: number, height: number): number {
+  const far = Math.abs(dy) > height * TURN_DISTANCE
+  const fast = Math.abs(dy) > DRAG_SLOP * 2 && Math.abs(dy) / Math.max(ms, 1) > TURN_SPEED
+  if (!far && !fast) return index
+  const next = dy < 0 ? index + 1 : index - 1
+  return Math.min(Math.max(next, 0), Math.max(length - 1, 0))
+}
