@@ -6,9 +6,6 @@ import { openApp, type App, type BridgeMessage } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
 import { cards, frames, openSquare, webViewsOpened } from './square-helpers'
 
-/** Resolves after `ms` on the page's own clock: page timers started earlier have run by then. */
-const pageTimer = (page: Page, ms: number) => page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms)
-
 type Tracking = { current_page: string; act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown>; dataParams?: Record<string, string> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
 const trackedAs = async (app: App, act: string, evt?: string) =>
@@ -210,7 +207,9 @@ describe('comments and replies', () => {
       .locator('.comment-row--reply')
       .filter({ hasNot: page.locator('.comment-row__user', { hasText: '林晓雨' }) })
       .first()
-    await hold(app, page, foreign, () => pageTimer(page, 900))
+    // Held well past the long-press time on the page's driven clock.
+    await page.clock.install()
+    await hold(app, page, foreign, () => page.clock.runFor(900))
     await frames(page)
     // Neither the sheet nor, for the lifted finger, the composer.
     expect(await page.locator('.van-action-sheet, .reply-popup__field').count()).toBe(0)

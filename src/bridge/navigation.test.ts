@@ -103,11 +103,11 @@ describe('goBack', () => {
     setUserAgent(hostUa(ANDROID_BASE))
     vi.spyOn(window.history, 'length', 'get').mockReturnValue(1)
     const order: unknown[] = []
-    const remove = onBeforeWebViewClose(() => order.push({ leaving: true, sentBefore: sent().length }))
+    const remove = onBeforeWebViewClose(() => order.push(['leaving', sent().length]))
     goBack()
     remove()
     goBack()
-    expect(order).toEqual([{ leaving: true, sentBefore: 0 }])
+    expect(order).toEqual([['leaving', 0]])
     expect(sent()).toEqual([{ type: 10008 }, { type: 10008 }])
   })
 

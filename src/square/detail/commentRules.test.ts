@@ -6,7 +6,6 @@ import {
   deleteTarget,
   expandLabel,
   hiddenReplyCount,
-  likeRequestFor,
   showsReplyPrefix,
   visibleReplies,
 } from './commentRules'
@@ -88,15 +87,6 @@ describe('who may delete', () => {
     ['reply', reply(901), { id: 901, sendType: 2 }],
   ])('targets a %s by its own id', (_n, row, target) => {
     expect(deleteTarget(row)).toEqual(target)
-  })
-})
-
-describe('likes on rows', () => {
-  it.each([
-    ['comment, not liked', comment(0, { id: 7 }), { dataId: 7, likeStatus: 1, likeType: 33 }],
-    ['reply, liked', reply(901, { likeFlag: true }), { dataId: 901, likeStatus: 0, likeType: 34 }],
-  ])('%s', (_n, row, expected) => {
-    expect(likeRequestFor(row)).toEqual({ ...expected, likeCount: 1, platformType: 1 })
   })
 })
 

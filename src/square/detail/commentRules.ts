@@ -1,13 +1,6 @@
 // The rules of the comment list that need no page: which replies show, the "回复 X：" prefix,
 // who may delete what, and what a composer opened from a row writes to.
-import {
-  LIKE_COMMENT,
-  LIKE_REPLY,
-  type CommentRecord,
-  type LikeRequest,
-  type ReplyRecord,
-  type UserId,
-} from '@/api/square'
+import type { CommentRecord, ReplyRecord, UserId } from '@/api/square'
 import { sameId } from '@/shell/host'
 
 export type CommentRow = CommentRecord | ReplyRecord
@@ -71,17 +64,6 @@ export function deleteTarget(row: CommentRow): DeleteTarget {
   return {
     id: Number(present(rec.id) ? rec.id : rec.replyId),
     sendType: present(rec.replyId) ? 2 : 1,
-  }
-}
-
-export function likeRequestFor(row: CommentRow): LikeRequest {
-  const reply = isReplyRow(row)
-  return {
-    dataId: Number(reply ? row.replyId : row.id),
-    likeCount: 1,
-    likeStatus: row.likeFlag ? 0 : 1,
-    likeType: reply ? LIKE_REPLY : LIKE_COMMENT,
-    platformType: 1,
   }
 }
 

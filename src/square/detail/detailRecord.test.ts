@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ContentRecord } from '@/api/square'
-import { enterEvent, leaveEvent, previewRecord, sectionFor, withUnpackedParts } from './detailRecord'
+import { unpackPost } from '../post/content'
+import { enterEvent, leaveEvent, previewRecord, sectionFor } from './detailRecord'
 
 const post = (over: Partial<ContentRecord> = {}): ContentRecord => ({
   id: 10001,
@@ -22,7 +23,7 @@ describe('unpacking a loaded post', () => {
     ['other part types are ignored', [{ type: 9 as unknown as 1, content: 'x' }], {}],
   ])('%s', (_n, contentList, expected) => {
     const data = post({ contentList })
-    const shown = withUnpackedParts(data)
+    const shown = unpackPost(data)
     expect(shown).toBe(data)
     expect(shown).toMatchObject(expected)
   })

@@ -4,20 +4,11 @@ import type { ContentRecord } from '@/api/square'
 import type { PreviewContent, TrackEvent } from '@/bridge'
 import { formatDate } from '@/shell/format'
 import { readList, readRecord, readText } from '@/shell/readers'
-import { contentTypeLabel, unpackContent } from '../content'
+import { contentTypeLabel } from '../post/content'
+import type { DetailPost } from '../post/types'
 
-/** What the detail sections show; the publish preview has no id and no parts. */
-export type DetailRecord = Partial<ContentRecord> & Pick<ContentRecord, 'title' | 'userId' | 'userName'>
-
-/** The loaded post with its parts unpacked onto it (the same object, changed in place). */
-export function withUnpackedParts<T extends ContentRecord>(data: T): T {
-  const unpacked = unpackContent(data)
-  data.desc = unpacked.desc
-  data.images = unpacked.images
-  data.video = unpacked.video
-  data.cover = unpacked.cover
-  return data
-}
+/** What the detail sections show: a loaded post, or the publish preview (no id, no parts). */
+export type DetailRecord = Partial<DetailPost> & Pick<ContentRecord, 'title' | 'userId' | 'userName'>
 
 const text = readText
 
