@@ -77,8 +77,8 @@ async function tapVideo(page: Page) {
 const playingAt = (page: Page, index: number) => expect.poll(async () => (await videoState(page, index)).paused, { timeout: 10_000 }).toBe(false)
 
 describe('playing across the feed', () => {
-  it('opens paused with the play icon; a tap plays; swiped up, the next plays by itself and the first pauses', async () => {
-    const app = await openVideo(MP4.id)
+  it.each(['android', 'ios', 'none'] as const)('%s: opens paused with the play icon; a tap plays; swiped up, the next plays by itself and the first pauses', async (host) => {
+    const app = await openVideo(MP4.id, '', { host })
     const page = app.page
     expect(await slide(page, 0).getAttribute('data-id')).toBe(String(MP4.id))
     expect(await slide(page, 0).locator('.video-player__play').count()).toBe(1)
@@ -93,6 +93,9 @@ describe('playing across the feed', () => {
     await swipe(app, page)
     await playingAt(page, 1)
     expect((await videoState(page, 0)).paused).toBe(true)
+    // Inside the host the app's bars keep 48 and 68 design pixels of the screen.
+    const area = (await slide(page, 1).locator('video').boundingBox())!
+    expect([Math.round(area.y), Math.round(667 - area.y - area.height)]).toEqual(host === 'none' ? [0, 0] : [48, 68])
   })
 
   it('paused by a tap, the video swiped to stays paused', async () => {
@@ -125,16 +128,50 @@ describe('playing across the feed', () => {
     }).toBe(true)
   })
 
+  it('a drag on the progress bar of a paused video plays it from there; swiped away and back, a video is where it was', async () => {
+    const app = await openVideo(MP4.id)
+    const page = app.page
+    await tapVideo(page)
+    await playingAt(page, 0)
+    await tapVideo(page)
+    await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
+    const thumb = slide(page, 0).locator('.van-slider__button')
+    const box = (await thumb.boundingBox())!
+    const bar = (await slide(page, 0).locator('.van-slider').boundingBox())!
+    const cdp = await app.context.newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y }] })
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + ((bar.x + bar.width * 0.6 - box.x) * i) / 5, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await playingAt(page, 0)
+    const duration = await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.duration)
+    expect((await videoState(page, 0)).time).toBeGreaterThan(duration * 0.4)
+
+    await tapVideo(page)
+    await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
+    const left = (await videoState(page, 0)).time
+    await swipe(app, page)
+    await swipe(app, page)
+    expect(await slide(page, 0).count()).toBe(0)
+    await swipe(app, page, -1)
+    await expect.poll(async () => Math.abs((await videoState(page, 0)).time - left)).toBeLessThan(0.3)
+    expect((await videoState(page, 0)).paused).toBe(true)
+  })
+
   it('an HLS address plays through the streaming library', async () => {
     const app = await openVideo(HLS.id)
     const page = app.page
-    const scripts: string[] = []
-    page.on('request', (r) => scripts.push(r.url()))
     await tapVideo(page)
     await playingAt(page, 0)
     // Attached through Media Source Extensions, not handed to the element as an address.
     expect(await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true)
-    expect(scripts.some((u) => u.includes('/media/video/') && u.endsWith('.m2t'))).toBe(true)
+    // The segments went through the library's own loader, which the light build provides.
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).initiatorType]))
+    expect(fetched.some(([url]) => /\/assets\/hls\.light[^/]*\.js$/.test(url))).toBe(true)
+    expect(fetched.filter(([url]) => url.includes(`/media/video/clip${HLS.id}/hls/`) && url.endsWith('.m2t')).map(([, by]) => by)).toContain('xmlhttprequest')
   })
 })
 
