@@ -98,6 +98,22 @@ describe('playing across the feed', () => {
     expect([Math.round(area.y), Math.round(667 - area.y - area.height)]).toEqual(host === 'none' ? [0, 0] : [48, 68])
   })
 
+  it('a page sent to the background falls silent and plays on when it is back', async () => {
+    const app = await openVideo(MP4.id)
+    const page = app.page
+    await tapVideo(page)
+    await playingAt(page, 0)
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    await setVisibility('hidden')
+    await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
+    await setVisibility('visible')
+    await playingAt(page, 0)
+  })
+
   it('paused by a tap, the video swiped to stays paused', async () => {
     const app = await openVideo(MP4.id)
     const page = app.page
