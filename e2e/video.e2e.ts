@@ -244,7 +244,11 @@ describe('the header and the comments', () => {
   it('a comment sent before the popup was ever opened raises the count by one without loading the list', async () => {
     const app = await openVideo(MP4.id)
     const page = app.page
-    const first = slide(page, 0)
+    // On the second video: the comment goes to the video on screen, not to the opened post.
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(2)
+    await swipe(app, page)
+    const first = slide(page, 1)
+    const shownId = Number(await first.getAttribute('data-id'))
     const count = first.locator('.video-cover__comment .video-cover__count')
     const before = Number(await count.textContent()) || 0
     await first.locator('.video-cover__input').click()
@@ -253,7 +257,7 @@ describe('the header and the comments', () => {
     await page.getByText('评论成功').waitFor()
     await expect.poll(() => count.textContent()).toBe(String(before + 1))
     expect((await app.gateway.requests('/appcommon/interact/sendCommentV2')).map((r) => r.body)).toEqual([
-      { content: '视频真不错', commentType: 30, dataId: MP4.id },
+      { content: '视频真不错', commentType: 30, dataId: shownId },
     ])
     expect(await app.gateway.requests('/appcommon/interact/searchCommentListV2')).toEqual([])
 
