@@ -1,4 +1,5 @@
 // Fault injection and the request log: what tests and the simulator use to see and steer the gateway.
+import { SHAPES, isShape, type Shape } from './shape'
 
 export interface FaultRule {
   /** Endpoint path ('/appcommon/interact/like', '/gateway-api/…' accepted) or '*' for every endpoint. */
@@ -13,6 +14,8 @@ export interface FaultRule {
   delayMs?: number
   /** Break the connection: headers go out, the body never comes. */
   drop?: boolean
+  /** Answer HTTP 200 with a malformed body (see shape.ts): the real answer bent, or a body in its place. */
+  shape?: Shape
   /**
    * How many calls the rule applies to (default 1; 0 = until reset). A call counts once however
    * often the browser sends it: every try of a call already answered by the rule gets the same answer.
@@ -97,8 +100,9 @@ export function invalidRule(rule: unknown): string | null {
   if (r.status !== undefined && ((r.status as number) < 100 || (r.status as number) > 599)) return 'rule.status must be an HTTP status'
   if (r.msg !== undefined && typeof r.msg !== 'string') return 'rule.msg must be a text'
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return 'rule.drop must be true or false'
-  if (r.status === undefined && r.code === undefined && r.delayMs === undefined && !r.drop) {
-    return 'rule needs status, code, delayMs or drop'
+  if (r.shape !== undefined && !isShape(r.shape)) return `rule.shape must be one of ${SHAPES.join(', ')}`
+  if (r.status === undefined && r.code === undefined && r.delayMs === undefined && !r.drop && r.shape === undefined) {
+    return 'rule needs status, code, delayMs, drop or shape'
   }
   return null
 }

@@ -6,6 +6,7 @@ import { CONTROL_PREFIX, handleControl } from './control-server'
 import { CORS, STATUS_TEXT, envelope, headerValue, isEnvelope, readBody, recordHeaders, sendJson, sleep } from './http'
 import { serveMedia } from './media-server'
 import { FEATURES } from './routes'
+import { shapedBody } from './shape'
 import { defaultViewer, findUserByToken } from './seed/users'
 
 export type Next = (err?: unknown) => void
@@ -68,8 +69,15 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     requests.add(entry)
     const answer = (status: number, value: unknown) => {
       entry.status = status
+      if (fault?.shape && status === 200 && isEnvelope(value)) {
+        const shaped = shapedBody(value, fault.shape)
+        res.writeHead(200, { 'Content-Type': shaped.contentType, 'Content-Length': String(Buffer.byteLength(shaped.body)), 'Cache-Control': 'no-store', ...CORS })
+        res.end(shaped.body)
+        return
+      }
       sendJson(res, status, value)
     }
+    let fault: ReturnType<FaultControl['take']> = null
 
     let raw = ''
     try {
@@ -94,7 +102,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     // had reused (idle ones it never used count too, which the server cannot see). The resend is the
     // same call to the page, so it gets the same fault.
     const callId = headerValue(req, CALL_ID_HEADER)
-    const fault = faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
+    fault = faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
     if (fault?.retry) entry.resent = true
     if (fault?.delayMs) await sleep(fault.delayMs, req)
     if (res.destroyed || req.socket.destroyed) return
@@ -113,6 +121,11 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     if (fault?.code !== undefined) {
       answer(200, envelope(fault.code, fault.msg ?? '操作失败'))
+      return
+    }
+    // A page in place of the service's answer (a proxy's error page, an empty reply): nothing reached the service.
+    if (fault?.shape === 'html' || fault?.shape === 'empty') {
+      answer(200, envelope(0, 'success'))
       return
     }
 
