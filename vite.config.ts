@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
+import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecurityPolicy.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -42,13 +43,14 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
     noModernFlagOnFileProtocol(),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
     postcss: {
-      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 })],
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 }), embeddedFontsOnly()],
     },
   },
   build: {

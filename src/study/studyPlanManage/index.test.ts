@@ -197,3 +197,34 @@ describe('study reminders', () => {
     expect(codes()).toEqual([10006])
   })
 })
+
+describe('study reminders whose first load failed', () => {
+  it.each<[string, () => void]>([
+    ['a refusal', () => vi.mocked(myReminder).mockResolvedValueOnce({ code: 3001, msg: '', data: null as never })],
+    ['a transport failure', () => vi.mocked(myReminder).mockRejectedValueOnce(new Error('Network Error'))],
+    ['a reply without data', () => vi.mocked(myReminder).mockResolvedValueOnce({ code: 0, msg: '', data: undefined as never })],
+    ['a reply of the wrong shape', () => vi.mocked(myReminder).mockResolvedValueOnce({ code: 0, msg: '', data: { appSwitch: 'on' } as never })],
+  ])('after %s keeps every control off limits until a retry loads', async (_name, fail) => {
+    seed({ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 6 })
+    fail()
+    const wrapper = await open()
+    expect(wrapper.find('[data-test="retry"]').text()).toBe('加载失败，点击重试')
+    for (const name of ['app-switch', 'wechat-switch']) {
+      expect(wrapper.find(`[data-test="${name}"]`).classes()).toContain('van-switch--disabled')
+      await wrapper.find(`[data-test="${name}"]`).trigger('click')
+    }
+    await wrapper.findComponent(LeadTimeSheet).vm.$emit('confirm')
+    await settle()
+    expect(setReminder).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="time-row"]').attributes('disabled')).toBeDefined()
+
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(timeText(wrapper)).toBe('开始前30分钟')
+    expect(wrapper.find('[data-test="app-switch"]').classes()).not.toContain('van-switch--disabled')
+    await wrapper.find('[data-test="app-switch"]').trigger('click')
+    await settle()
+    expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 1, notificationTimeType: 6 }])
+  })
+})
