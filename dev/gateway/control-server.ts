@@ -46,7 +46,8 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     for (const r of rules as FaultRule[]) gw.faults.add(r)
     sendJson(res, 200, { ok: true, faults: gw.faults.list() })
   } else if (action === '/fault' && method === 'DELETE') {
-    gw.faults.clear()
+    const viewer = url.searchParams.get('viewerId')
+    gw.faults.clear(viewer ? Number(viewer) : undefined)
     sendJson(res, 200, { ok: true })
   } else if (action === '/fault' && method === 'GET') {
     sendJson(res, 200, { ok: true, faults: gw.faults.list() })

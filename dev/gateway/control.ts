@@ -16,6 +16,8 @@ export interface FaultRule {
   drop?: boolean
   /** Answer HTTP 200 with a malformed body (see shape.ts): the real answer bent, or a body in its place. */
   shape?: Shape
+  /** Only calls acting for this user (so tests running side by side can each break their own calls). */
+  viewerId?: number
   /**
    * How many calls the rule applies to (default 1; 0 = until reset). A call counts once however
    * often the browser sends it: every try of a call already answered by the rule gets the same answer.
@@ -64,6 +66,8 @@ export interface CallKey {
   id?: string
   /** Method, path, query and body of the request. */
   signature: string
+  /** Whom the call acts for. */
+  viewerId?: number | null
 }
 
 export interface TakenFault extends FaultRule {
@@ -92,7 +96,7 @@ export function invalidRule(rule: unknown): string | null {
   if (!rule || typeof rule !== 'object' || Array.isArray(rule)) return 'rule must be an object'
   const r = rule as Record<string, unknown>
   if (typeof r.path !== 'string' || r.path === '') return 'rule.path must be a non-empty text'
-  for (const k of ['status', 'code', 'delayMs', 'times'] as const) {
+  for (const k of ['status', 'code', 'delayMs', 'times', 'viewerId'] as const) {
     if (r[k] !== undefined && (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0)) {
       return `rule.${k} must be a non-negative number`
     }
@@ -132,7 +136,7 @@ export class FaultControl {
       return { ...earlier.rule, retry: true }
     }
     if (key !== undefined) this.fired.delete(key)
-    const i = this.rules.findIndex((r) => r.path === path || r.path === '*')
+    const i = this.rules.findIndex((r) => (r.path === path || r.path === '*') && (r.viewerId === undefined || r.viewerId === call?.viewerId))
     if (i < 0) return null
     const rule = this.rules[i]
     rule.remaining -= 1
@@ -151,7 +155,12 @@ export class FaultControl {
     return this.rules.map(({ remaining, ...r }) => ({ ...r, times: remaining === Infinity ? 0 : remaining }))
   }
 
-  clear(): void {
+  /** Drops every rule, or only those of one user. */
+  clear(viewerId?: number): void {
+    if (viewerId !== undefined) {
+      this.rules = this.rules.filter((r) => r.viewerId !== viewerId)
+      return
+    }
     this.rules = []
     this.fired.clear()
   }

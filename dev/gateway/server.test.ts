@@ -188,6 +188,16 @@ describe('fault control', () => {
     expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 2 })
   })
 
+  it('a rule for one user leaves the calls of others alone, and is dropped with that user\'s rules', async () => {
+    const [a, b] = [SEED_USERS[2], SEED_USERS[3]]
+    await control('/fault', 'POST', [{ path: '*', status: 500, times: 0, viewerId: a.userId }, { path: '*', status: 503, times: 0, viewerId: b.userId }])
+    expect((await call('/test/echo', { token: a.token })).status).toBe(500)
+    expect((await call('/test/echo')).status).toBe(200)
+    await control(`/fault?viewerId=${a.userId}`, 'DELETE')
+    expect((await call('/test/echo', { token: a.token })).status).toBe(200)
+    expect((await call('/test/echo', { token: b.token })).status).toBe(503)
+  })
+
   it.each([
     [{ path: '/x' }, 'rule needs status, code, delayMs, drop or shape'],
     [{ status: 500 }, 'rule.path must be a non-empty text'],

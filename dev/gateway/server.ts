@@ -102,7 +102,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     // had reused (idle ones it never used count too, which the server cannot see). The resend is the
     // same call to the page, so it gets the same fault.
     const callId = headerValue(req, CALL_ID_HEADER)
-    fault = faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
+    fault = faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}`, viewerId: entry.viewerId })
     if (fault?.retry) entry.resent = true
     if (fault?.delayMs) await sleep(fault.delayMs, req)
     if (res.destroyed || req.socket.destroyed) return

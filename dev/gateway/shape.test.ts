@@ -14,7 +14,7 @@ describe('shapes', () => {
     ['null-fields', { code: 0, msg: 'success', data: { cursorId: null, contentList: [{ id: null, title: null, cover: null, likeFlag: null }], topicVOS: [] } }],
     [
       'wrong-types',
-      { code: 0, msg: 'success', data: { cursorId: '数字7', contentList: { 0: { id: '数字1', title: { toString: 1 }, cover: { toString: 1 }, likeFlag: 'true' } }, topicVOS: {} } },
+      { code: 0, msg: 'success', data: { cursorId: '数字7', contentList: { 0: { id: '数字1', title: { toString: 1 }, cover: 'https://x.test/a.jpg', likeFlag: 'true' } }, topicVOS: {} } },
     ],
     ['empty-list', { code: 0, msg: 'success', data: { cursorId: 7, contentList: [], topicVOS: [] } }],
   ] as const)('%s bends the data and keeps the envelope', (shape, expected) => {

@@ -6,10 +6,10 @@ import type { ApiEnvelope } from './envelope'
  * - `no-data`: the envelope without `data`;
  * - `null-data`: `data` is null;
  * - `null-fields`: every plain value inside `data` is null (lists and records keep their shape);
- * - `wrong-types`: texts become records (`{ "toString": 1 }`), numbers become texts, flags become
- *   texts, lists become records, throughout `data`;
+ * - `wrong-types`: texts that are not addresses become records (`{ "toString": 1 }`), numbers
+ *   become texts, flags become texts, lists become records, throughout `data`;
  * - `empty-list`: every list inside `data` is empty;
- * - `long-list`: every non-empty list inside `data` grows to 2,000 items (copies get fresh ids);
+ * - `long-list`: every outermost non-empty list inside `data` grows to 2,000 items (copies get fresh ids);
  * - `long-text`: every text inside `data` that is not an address becomes a text of about 100 KB;
  * - `html`: an HTML error page instead of JSON;
  * - `empty`: no body at all;
@@ -53,8 +53,9 @@ function mapValues(value: Json, leaf: (v: Json) => Json, list?: (items: Json[]) 
 
 const looksLikeAddress = (s: string) => /^(https?:)?\/\//i.test(s) || s.startsWith('/')
 
+// Addresses stay, so records still get as far as being drawn, where their other members are read.
 function wrongType(v: Json): Json {
-  if (typeof v === 'string') return { toString: 1 }
+  if (typeof v === 'string') return looksLikeAddress(v) ? v : { toString: 1 }
   if (typeof v === 'number') return `数字${v}`
   if (typeof v === 'boolean') return String(v)
   return v
@@ -82,6 +83,13 @@ function longList(items: Json[]): Json[] {
   return Array.from({ length: LONG_LIST_LENGTH }, (_, i) => copyWithFreshIds(items[i % items.length], Math.floor(i / items.length)))
 }
 
+/** Grows the outermost lists only: lists inside a grown one keep their length (a tree stays a few MB). */
+function growLists(value: Json): Json {
+  if (Array.isArray(value)) return longList(value)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, growLists(v)]))
+  return value
+}
+
 /** The envelope's `data` bent by a shape that keeps the envelope; null for shapes that replace the body. */
 export function bendEnvelope(envelope: ApiEnvelope<unknown>, shape: Shape): Record<string, unknown> | null {
   const { data, ...rest } = envelope
@@ -97,7 +105,7 @@ export function bendEnvelope(envelope: ApiEnvelope<unknown>, shape: Shape): Reco
     case 'empty-list':
       return { ...rest, data: mapValues(data, (v) => v, () => []) }
     case 'long-list':
-      return { ...rest, data: mapValues(data, (v) => v, longList) }
+      return { ...rest, data: growLists(data) }
     case 'long-text':
       return { ...rest, data: mapValues(data, (v) => (typeof v === 'string' && !looksLikeAddress(v) ? longText(v) : v)) }
     default:
