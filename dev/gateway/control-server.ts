@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { invalidRule, type FaultControl, type FaultRule, type RequestLog } from './control'
 import { readBody, sendJson as sendAnswer } from './http'
-import { SEED_USERS } from './seed/users'
+import { ALL_USERS } from './seed/users'
 
 export const CONTROL_PREFIX = '/__control'
 
@@ -60,7 +60,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     gw.requests.clear()
     sendJson(res, 200, { ok: true })
   } else if (action === '/users' && method === 'GET') {
-    sendJson(res, 200, { ok: true, users: SEED_USERS })
+    sendJson(res, 200, { ok: true, users: ALL_USERS })
   } else if (action === '/endpoints' && method === 'GET') {
     sendJson(res, 200, { ok: true, endpoints: gw.endpoints() })
   } else {

@@ -52,7 +52,7 @@ import {
   type Handler,
   type SeedUser,
 } from '../core'
-import { SEED_USERS } from '../seed/users'
+import { ALL_USERS } from '../seed/users'
 import { createSquareState, type CommentState, type PostState, type SquareState } from '../seed/square'
 
 let state: SquareState = createSquareState()
@@ -79,7 +79,7 @@ const shortTime = (ms: number) => {
   return `${t.mo}-${t.d} ${t.h}:${t.mi}`
 }
 
-const userById = new Map<number, SeedUser>(SEED_USERS.map((u) => [u.userId, u]))
+const userById = new Map<number, SeedUser>(ALL_USERS.map((u) => [u.userId, u]))
 function user(userId: number): SeedUser {
   const u = userById.get(userId)
   if (!u) throw new BadInput('用户不存在', 404)
