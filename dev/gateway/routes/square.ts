@@ -52,6 +52,7 @@ import {
   type Handler,
   type SeedUser,
 } from '../core'
+import { HOSTILE_TOPIC, isHostileUser } from '../seed/hostile'
 import { ALL_USERS } from '../seed/users'
 import { createSquareState, type CommentState, type PostState, type SquareState } from '../seed/square'
 
@@ -381,9 +382,11 @@ const routes: Record<string, Handler> = {
     return ok(null)
   },
 
-  [SQUARE_PATHS.squareTopicRecommend]: ({ body }) => {
+  [SQUARE_PATHS.squareTopicRecommend]: ({ body, viewer }) => {
     record(body)
-    return ok(state.topics.map((t) => ({ ...t })))
+    // The hostile topic is recommended to the hostile accounts only.
+    const shown = isHostileUser(viewer.userId) ? state.topics : state.topics.filter((t) => t.id !== HOSTILE_TOPIC.id)
+    return ok(shown.map((t) => ({ ...t })))
   },
 
   [SQUARE_PATHS.notReadMessageCount]: ({ body, viewer }) => {
