@@ -18,10 +18,11 @@ vi.mock('@/bridge', () => ({
   track: vi.fn((event: { act_class: string }) => host.log.push({ code: 10006, payload: event.act_class })),
   registerNativeCallH5: vi.fn((h: (m: HostMessage) => void) => {
     host.native = h
-    return () => {}
+    return () => (host.native = undefined)
   }),
   installGetAppInfo: vi.fn((h: (m: HostMessage) => void) => {
     host.appInfo = h
+    return () => (host.appInfo = undefined)
   }),
 }))
 vi.mock('@/api/study', () => ({
@@ -140,6 +141,13 @@ describe('study reminders', () => {
     host[channel]!({ type: 30000, bindStatus: false })
     await settle()
     expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 }])
+  })
+
+  it('lets go of both host-message channels when the page goes', async () => {
+    const wrapper = await open()
+    expect([typeof host.native, typeof host.appInfo]).toEqual(['function', 'function'])
+    wrapper.unmount()
+    expect([host.native, host.appInfo]).toEqual([undefined, undefined])
   })
 
   it('ignores other host messages; a binding the server does not confirm asks the host to bind again', async () => {
