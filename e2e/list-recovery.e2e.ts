@@ -57,3 +57,47 @@ describe('a burst of host pushes', () => {
     expect((await calls(app, path)).length - before).toBe(2)
   })
 })
+
+describe('records that cannot be shown', () => {
+  it('are left out, the others show, and nothing throws', async () => {
+    const app = await openApp({ route: '/guideWechat', stored: { squareFinishedStatus: '1' } })
+    const problems: string[] = []
+    app.page.on('pageerror', (e) => problems.push(e.message))
+    app.page.on('console', (m) => {
+      if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) problems.push(m.text())
+    })
+    let first: { ids: number[]; count: number } | null = null
+    await app.page.route(
+      (u) => u.pathname.endsWith(LIST),
+      async (route) => {
+        const response = await route.fetch()
+        const body = (await response.json()) as { data: { contentList: Record<string, unknown>[] } }
+        const posts = body.data.contentList
+        if (!first) {
+          first = { ids: posts.map((p) => Number(p.id)), count: posts.length }
+          posts[0].title = { toString: 1 }
+          posts[0].userName = { toString: 1 }
+          posts[0].userId = { toString: 1 }
+          delete posts[1].id
+          posts[2].contentList = { 0: posts[2].contentList }
+          posts[3].topicVOS = { 0: { id: 1 } }
+        }
+        await route.fulfill({ response, json: body })
+      },
+    )
+    await app.navigate('/square/list')
+    await expect.poll(() => first, { timeout: 5000 }).not.toBeNull()
+    const { ids, count } = first!
+    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBe(count - 2)
+    const shown = await cards(app.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(shown).not.toContain(String(ids[1]))
+    expect(shown).not.toContain(String(ids[2]))
+    // The odd title shows as none; its card opens its own post.
+    const odd = app.page.locator(`.card[data-id="${ids[0]}"]`)
+    expect(await odd.locator('.card__title').textContent()).toBe('')
+    await odd.locator('.card__text').click()
+    const open = await app.waitForMessage(10011)
+    expect(String(open.payload.url)).toContain(`/square/detail/${ids[0]}?`)
+    expect(problems).toEqual([])
+  })
+})

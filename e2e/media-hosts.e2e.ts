@@ -42,9 +42,8 @@ interface Case {
   name: string
   route: string
   path: string
-  change(data: Record<string, unknown>, address: string): void
-  /** The picture that would have shown the address. */
-  picture: string
+  /** Puts the address into the reply; gives the picture that would have shown it. */
+  change(data: Record<string, unknown>, address: string): string
 }
 
 const CASES: Case[] = [
@@ -52,8 +51,23 @@ const CASES: Case[] = [
     name: 'a home-card theme cover',
     route: '/homeCardSetting',
     path: '/appcourse/personal/app/study/myCourseHomeCardTheme',
-    change: (data, address) => ((data.cardThemes as { themeCover: string }[])[0].themeCover = address),
-    picture: '[data-test="theme"] .theme__img >> nth=0',
+    change(data, address) {
+      ;(data.cardThemes as { themeCover: string }[])[0].themeCover = address
+      return '[data-test="theme"] .theme__img >> nth=0'
+    },
+  },
+  {
+    name: 'a post cover on the square',
+    route: '/square/list',
+    path: '/appcommon/common_content/squareContentList',
+    change(data, address) {
+      const post = (data.contentList as { id: number; contentList: { type: number; content: string; cover?: string }[] }[])[0]
+      for (const part of post.contentList) {
+        if (part.type === 2) part.content = address
+        if (part.type === 3) part.cover = address
+      }
+      return `.card[data-id="${post.id}"] .card__picture`
+    },
   },
 ]
 
@@ -61,15 +75,19 @@ describe('pictures on a foreign host', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s is never requested; the placeholder shows', async (_name, c) => {
     const address = `${foreignOrigin}/${encodeURIComponent(c.name)}.png`
     // Opened on a page that makes no call, so the rewrite is in place before the page's first one.
-    const app = await openApp({ route: '/guideWechat' })
-    await rewrite(app, c.path, (data) => c.change(data, address))
+    const app = await openApp({ route: '/guideWechat', stored: { squareFinishedStatus: '1' } })
+    let target = ''
+    await rewrite(app, c.path, (data) => {
+      target ||= c.change(data, address)
+    })
     await app.page.evaluate(() => {
       const w = window as unknown as { __violations: string[] }
       w.__violations = []
       document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(e.blockedURI))
     })
     await app.navigate(c.route)
-    const picture = app.page.locator(c.picture)
+    await expect.poll(() => target, { timeout: 5000 }).not.toBe('')
+    const picture = app.page.locator(target)
     await expect.poll(() => picture.getAttribute('src'), { timeout: 5000 }).toMatch(/^data:image\/svg\+xml/)
     // Other pictures of the page have loaded by now; the foreign one was never even tried.
     await app.page.waitForLoadState('networkidle')
