@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FIRST_POST_ID } from '../dev/gateway/seed/square'
 import { openApp, type App } from './harness'
 
 let listener: Server
@@ -67,6 +68,19 @@ const CASES: Case[] = [
         if (part.type === 3) part.cover = address
       }
       return `.card[data-id="${post.id}"] .card__picture`
+    },
+  },
+  {
+    name: 'a picture of a post on its detail page',
+    route: `/square/detail/${FIRST_POST_ID}`,
+    path: '/appcommon/common_content/contentInfo',
+    change(data, address) {
+      data.contentType = 2
+      data.contentList = [
+        { type: 1, content: '正文' },
+        { type: 2, content: address },
+      ]
+      return '.image-swiper__img >> nth=0'
     },
   },
 ]

@@ -70,6 +70,9 @@ interface RouteCase {
 // Our own diagnostics name their source in brackets; a failed load is the browser's own line.
 const EXPECTED_CONSOLE = [/^Failed to load resource/, /^\[LoadList\]/]
 
+/** Where each page navigates to at the end: pages that call nothing on the way in and stay open. */
+const NAVIGATE_TO = ['/guideWechat', '/homeCardSetting']
+
 const CONCURRENCY = Math.max(1, Number(process.env.SWEEP_CONCURRENCY) || 4)
 const TYPED = '键入的内容 <b>保留</b>'
 
@@ -175,15 +178,16 @@ async function sweepOne(c: RouteCase, fault: Fault | null, viewerId: number): Pr
   const errors: string[] = []
   const before = (await (await fetch(`${await serverOrigin()}/__control/requests`)).json() as { requests: { viewerId: number | null }[] }).requests.filter((r) => r.viewerId === viewerId).length
   // A returning user: the square's welcome popup, which covers the page, was dismissed before.
-  const app = await openApp({ route: c.route, user: viewerId, reset: false, faults: rule ? [rule] : [], waitFor: 'commit', stored: { squareFinishedStatus: '1' } })
+  const watch = (page: Page) => {
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !EXPECTED_CONSOLE.some((p) => p.test(m.text()))) errors.push(`console: ${m.text()}`)
+    })
+    page.on('crash', () => errors.push('the page crashed'))
+  }
+  const app = await openApp({ route: c.route, user: viewerId, reset: false, faults: rule ? [rule] : [], beforeLoad: watch, stored: { squareFinishedStatus: '1' } })
   const page = app.page
-  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !EXPECTED_CONSOLE.some((p) => p.test(m.text()))) errors.push(`console: ${m.text()}`)
-  })
-  page.on('crash', () => errors.push('the page crashed'))
   try {
-    await page.waitForLoadState('load')
     await page.waitForFunction(() => !!document.querySelector('#app')?.hasAttribute('data-v-app'))
     const typed = await typeIntoFields(page)
     await page.waitForLoadState('networkidle')
@@ -202,13 +206,14 @@ async function sweepOne(c: RouteCase, fault: Fault | null, viewerId: number): Pr
 
     // Well again: the page offers a way to load once more, and takes it.
     if (rule) await clearFaults(viewerId)
-    if (fault && broken.length > 0 && (await recover(app))) {
+    // Only where the calls failed: after a slow or odd answer there is nothing to recover from.
+    if (fault && fault.expect.length > 0 && broken.length > 0 && (await recover(app))) {
       await expect.poll(async () => (await ownRequests(app, viewerId, before)).length, { message: 'a retry or a pull sends a call', timeout: 5000 }).toBeGreaterThan(broken.length)
     }
     if (typed > 0) expect(await fieldValues(page)).toContain(TYPED)
 
     // And it still navigates.
-    const target = routes.find((r) => r.pattern !== c.pattern && r.pattern === '/guideWechat') ?? routes.find((r) => r.pattern !== c.pattern && r.title)!
+    const target = routes.find((r) => r.pattern === (c.pattern === NAVIGATE_TO[0] ? NAVIGATE_TO[1] : NAVIGATE_TO[0]))!
     await app.navigate(target.route)
     if (target.title) await expect.poll(() => page.title(), { timeout: 5000 }).toBe(target.title)
     expect(errors).toEqual([])
