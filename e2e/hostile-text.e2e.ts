@@ -15,6 +15,7 @@ import {
   HOSTILE_THEME_NAMES,
   HOSTILE_TOPIC,
 } from '../dev/gateway/seed/hostile'
+import { FIRST_POST_ID, POST_COUNT } from '../dev/gateway/seed/square'
 import { HOSTILE_MEETING } from '../dev/host/fixtures/meetings'
 import { openApp, type App } from './harness'
 
@@ -25,6 +26,9 @@ interface Case {
   reach?(app: App): Promise<void>
   texts: string[]
 }
+
+/** The first hostile post comes right after the seeded ones. */
+const HOSTILE_POST_ID = FIRST_POST_ID + POST_COUNT
 
 const meetingGroups = JSON.parse(HOSTILE_MEETING.repeatGroupList) as { monthTime: string; repeatDetailList: { beginToEndTime: string }[] }[]
 
@@ -46,6 +50,22 @@ const CASES: Case[] = [
       await app.page.locator('.square-feed[data-tab="follow"] .card').first().waitFor()
     },
     texts: [...HOSTILE_POSTS.map((p) => p.title), HOSTILE_NAMES[HOSTILE_AUTHOR_ID]],
+  },
+  {
+    name: 'post detail: title, text, author, comments and replies',
+    open: () => openApp({ route: `/square/detail/${HOSTILE_POST_ID}?contentId=${HOSTILE_POST_ID}&contentType=2`, user: HOSTILE_READER_ID }),
+    async reach(app) {
+      await app.page.locator('.comment-row').first().waitFor()
+    },
+    texts: [
+      HOSTILE_POSTS[0].title,
+      HOSTILE_POSTS[0].text,
+      HOSTILE_TOPIC.title,
+      HOSTILE_NAMES[HOSTILE_AUTHOR_ID],
+      HOSTILE_NAMES[HOSTILE_READER_ID],
+      ...HOSTILE_POSTS[0].comments.map((c) => c.text),
+      HOSTILE_POSTS[0].comments[0].replies[0],
+    ],
   },
   {
     name: 'home cards: theme names and card titles',
