@@ -84,6 +84,10 @@ export const config = {
   userIconDefaultImageUrl: text('VITE_USER_ICON_DEFAULT_IMAGE_URL', ''),
   /** Banner of the square's welcome popup (/image/h5/ic_square_first_banner.jpg on the app-image host). */
   squareWelcomeBannerUrl: text('VITE_SQUARE_WELCOME_BANNER_URL', '/media/static/welcome.png'),
+  /** Behind a user homepage's banner (/image/h5/ic_square_main_bg.png on the app-image host). */
+  squareHomepageBgUrl: text('VITE_SQUARE_HOMEPAGE_BG_URL', '/media/static/mainbg.png'),
+  /** Behind a topic's banner (/image/h5/ic_square_topic_bg.png on the app-image host). */
+  squareTopicBgUrl: text('VITE_SQUARE_TOPIC_BG_URL', '/media/static/topicbg.png'),
 
   // ---- onboarding ----
   // Pictures of the onboarding flow. They belong on the service's file host; the defaults are the

@@ -44,6 +44,9 @@ export const STATIC_PICTURES = {
   banner: { width: 750, height: 300 },
   empty: { width: 320, height: 240 },
   welcome: { width: 750, height: 1000 },
+  /** behind a user homepage's banner and a topic's banner */
+  mainbg: { width: 750, height: 500 },
+  topicbg: { width: 750, height: 440 },
   journey: { width: 750, height: 1624 },
   avatar: { width: 200, height: 200 },
 } as const

@@ -36,6 +36,7 @@ export const HOST_TO_PAGE: Record<number, string> = {
 export const ROUTES: { path: string; label: string }[] = [
   { path: '/square/list', label: '广场' },
   { path: '/square/homepage/100002', label: '用户主页' },
+  { path: '/square/homepage/100001', label: '用户主页（100001 自己的）' },
   { path: '/square/search', label: '搜索' },
   { path: '/square/topic?topicId=101&topicTitle=%E8%80%83%E7%A0%94%E6%89%93%E5%8D%A1', label: '话题' },
   // Posts of the gateway's seed: pictures, an MP4 video, an HLS video.

@@ -1,0 +1,147 @@
+// A user's homepage in real Chromium: profile and counters, follow, the user's posts, the header.
+import { describe, expect, it } from 'vitest'
+import { openApp, SEED_USERS, type App } from './harness'
+import { frames } from './square-helpers'
+
+const cards = (app: App) => app.page.locator('.homepage__feed .card')
+const counter = (app: App, key: string) => app.page.locator(`.profile__counter[data-counter="${key}"]`)
+const follow = (app: App) => app.page.locator('.profile__follow')
+
+async function openHomepage(user: number, viewer: number, host: 'android' | 'ios' | 'none' = 'android') {
+  const app = await openApp({ route: `/square/homepage/${user}`, host, user: viewer })
+  await expect.poll(() => cards(app).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  return app
+}
+
+describe('homepage in the host', () => {
+  it('one’s own page: no follow button, the counters open the host’s lists, "获赞" does nothing', async () => {
+    const app = await openHomepage(100012, 100012)
+    await app.page.locator('.profile__name').getByText(SEED_USERS.find((u) => u.userId === 100012)!.userName).waitFor()
+    expect(await follow(app).count()).toBe(0)
+    await counter(app, 'follow').click()
+    await counter(app, 'fans').click()
+    await counter(app, 'like').click()
+    await expect.poll(async () => (await app.messages()).filter((m) => m.code === 10018).map((m) => m.payload)).toEqual([
+      { page: 'follow', uid: '100012' },
+      { page: 'fans', uid: '100012' },
+    ])
+    const [list] = await app.gateway.requests('/appcommon/common_content/squareContentList')
+    expect(list.body).toEqual({ pageNum: 1, pageSize: 20, apiType: 6, searchContent: '', topicId: '', cursorId: null, visitUserId: '100012' })
+    const profileCalls = async () =>
+      [
+        ...(await app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')),
+        ...(await app.gateway.requests('/appuser/user/app/userPersonSimpleInfo')),
+      ].map((r) => r.body)
+    await expect.poll(profileCalls).toEqual([{ dataSource: 1, followType: 1, userId: '100012' }, { userId: '100012' }])
+  })
+
+  it('another user’s page follows and unfollows, with the host’s toasts', async () => {
+    const app = await openHomepage(100013, 100001)
+    await expect.poll(() => follow(app).textContent()).toBe('关注')
+    await follow(app).click()
+    await app.waitForMessage(10004, (m) => m.payload.message === '关注成功')
+    await expect.poll(() => follow(app).textContent()).toMatch(/已关注|互相关注/)
+    expect(await follow(app).getAttribute('class')).toContain('profile__follow--on')
+    await follow(app).click()
+    await app.waitForMessage(10004, (m) => m.payload.message === '取消关注成功')
+    await expect.poll(() => follow(app).textContent()).toBe('关注')
+    const calls = await app.gateway.requests('/appuser/user-follow-record/mini/followUser')
+    expect(calls.map((c) => c.body)).toEqual([
+      { targetUserId: '100013', dataSource: 1, optType: 1 },
+      { targetUserId: '100013', dataSource: 1, optType: 2 },
+    ])
+  })
+
+  it('a refused follow changes nothing and says nothing', async () => {
+    const app = await openHomepage(100013, 100001)
+    await expect.poll(() => follow(app).textContent()).toBe('关注')
+    await app.gateway.control({ path: '/appuser/user-follow-record/mini/followUser', code: 500, msg: '操作太频繁' })
+    await follow(app).click()
+    await app.waitForMessage(10004, (m) => m.payload.message === '操作太频繁')
+    expect(await follow(app).textContent()).toBe('关注')
+    expect((await app.messages()).filter((m) => m.payload.message === '关注成功')).toHaveLength(0)
+  })
+
+  it('liking a card on one’s own page shows the new "获赞" total', async () => {
+    const app = await openHomepage(100012, 100012)
+    const likes = counter(app, 'like').locator('.profile__count')
+    await expect.poll(async () => Number(await likes.textContent())).toBeGreaterThan(0)
+    const before = Number(await likes.textContent())
+    const unliked = cards(app).filter({ has: app.page.locator('.card__like:not(.card__like--on)') }).first()
+    await unliked.locator('.card__like').click()
+    await expect.poll(async () => Number(await likes.textContent())).toBe(before + 1)
+  })
+
+  it('the header turns white as the page scrolls, with the title from 90 pixels', async () => {
+    const app = await openHomepage(100014, 100001)
+    const header = app.page.locator('.fade-header')
+    const title = app.page.locator('.fade-header__title span')
+    // enough posts to scroll
+    await app.page.evaluate(() => window.scrollTo(0, 45))
+    await frames(app.page)
+    await expect.poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(255, 255, 255, 0.5)')
+    expect(await title.isVisible()).toBe(false)
+    await app.page.evaluate(() => window.scrollTo(0, 90))
+    await expect.poll(() => title.isVisible()).toBe(true)
+    expect(await title.textContent()).toBe('个人中心')
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+  })
+
+  it('scrolling the window to the end loads the next page after the cursor', async () => {
+    const app = await openHomepage(100015, 100001)
+    await expect.poll(() => cards(app).count()).toBeGreaterThanOrEqual(10)
+    const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
+    await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect.poll(async () => (await lists()).length).toBe(2)
+    const calls = await lists()
+    expect(calls[1].body).toMatchObject({ pageNum: 2, apiType: 6, visitUserId: '100015' })
+    expect((calls[1].body as { cursorId: unknown }).cursorId).not.toBeNull()
+  })
+  it('pulling down reloads the posts from the first page, not the profile', async () => {
+    const app = await openHomepage(100015, 100001)
+    const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
+    const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
+    await expect.poll(async () => (await stats()).length).toBe(1)
+    const start = (await cards(app).first().boundingBox())!
+    const cdp = await app.context.newCDPSession(app.page)
+    const at = (y: number) => [{ x: 187, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.y + 10) })
+    for (let dy = 20; dy <= 240; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start.y + 10 + dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(async () => (await lists()).length).toBe(2)
+    expect((await lists())[1].body).toMatchObject({ pageNum: 1, cursorId: null, apiType: 6 })
+    expect(await stats()).toHaveLength(1)
+  })
+})
+
+describe('homepage outside the host', () => {
+  it('coming back from a post reloads the profile and keeps the scroll position', async () => {
+    const app = await openHomepage(100014, 100001, 'none')
+    const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
+    await expect.poll(async () => (await stats()).length).toBe(1)
+    await app.page.evaluate(() => window.scrollTo(0, 300))
+    // Where the page stood when the card was tapped (the tap may first scroll the card into view).
+    await app.page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { __y: number }).__y = window.scrollY), true))
+    await cards(app).nth(2).locator('.card__title').click()
+    const tappedAt = await app.page.evaluate(() => (window as unknown as { __y: number }).__y)
+    expect(tappedAt).toBeGreaterThan(0)
+    await expect.poll(() => app.page.url()).toContain('#/square/detail/')
+    await app.page.goBack()
+    await expect.poll(async () => (await stats()).length).toBe(2)
+    await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBe(tappedAt)
+  })
+
+  it('counters send nothing; a card opens its post in place with fromUserId', async () => {
+    const app = await openHomepage(100012, 100012, 'none')
+    await counter(app, 'follow').click()
+    const card = cards(app).first()
+    const id = await card.getAttribute('data-id')
+    await card.locator('.card__title').click()
+    await expect.poll(() => app.page.url()).toContain(`#/square/detail/${id}?`)
+    const query = new URLSearchParams(app.page.url().split('?')[1])
+    expect(query.get('fromUserId')).toBe('100012')
+    expect(query.get('contentId')).toBe(id)
+    expect(await app.messages()).toEqual([])
+  })
+})

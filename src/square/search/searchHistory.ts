@@ -1,0 +1,63 @@
+// The search history block: loaded once, edited in place, entries deleted on the server first.
+import { reactive } from 'vue'
+import {
+  squareDelSearchHistory,
+  squareSearchHistoryList,
+  type DelSearchHistoryRequest,
+  type SearchHistoryEntry,
+} from '@/api/square'
+import type { ApiEnvelope } from '@/api/request'
+
+export interface HistoryApi {
+  list(): Promise<ApiEnvelope<unknown>>
+  remove(body: DelSearchHistoryRequest): Promise<ApiEnvelope<unknown>>
+}
+
+const defaultApi: HistoryApi = {
+  list: () => squareSearchHistoryList(),
+  remove: (body) => squareDelSearchHistory(body),
+}
+
+/** Entries as the server sent them, minus anything that is not one. */
+function readEntries(data: unknown): SearchHistoryEntry[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(
+    (e): e is SearchHistoryEntry =>
+      !!e && typeof e === 'object' && Number.isFinite(Number((e as SearchHistoryEntry).id)) && typeof (e as SearchHistoryEntry).content === 'string',
+  )
+}
+
+export function createSearchHistory(api: HistoryApi = defaultApi) {
+  const state = reactive({ entries: [] as SearchHistoryEntry[], editing: false })
+
+  /** Deletes `ids` on the server; only then do the entries go and edit mode end. */
+  async function drop(ids: number[]): Promise<void> {
+    try {
+      const res = await api.remove({ idList: ids })
+      if (res.code !== 0) return
+      const gone = new Set(ids)
+      state.entries = state.entries.filter((e) => !gone.has(e.id))
+      state.editing = false
+    } catch {
+      // reported by the request layer; entries and edit mode stay
+    }
+  }
+
+  return {
+    state,
+    async load(): Promise<void> {
+      try {
+        const res = await api.list()
+        if (res.code === 0) state.entries = readEntries(res.data)
+      } catch {
+        // reported by the request layer; no history is shown
+      }
+    },
+    edit: () => void (state.editing = true),
+    finish: () => void (state.editing = false),
+    remove: (entry: SearchHistoryEntry) => drop([entry.id]),
+    removeAll: () => drop(state.entries.map((e) => e.id)),
+  }
+}
+
+export type SearchHistory = ReturnType<typeof createSearchHistory>
