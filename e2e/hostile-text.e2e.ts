@@ -12,6 +12,7 @@ import {
   HOSTILE_RAN,
   HOSTILE_READER_ID,
   HOSTILE_AUTHOR_ID,
+  HOSTILE_SEARCH_HISTORY,
   HOSTILE_THEME_NAMES,
   HOSTILE_TOPIC,
 } from '../dev/gateway/seed/hostile'
@@ -66,6 +67,31 @@ const CASES: Case[] = [
       ...HOSTILE_POSTS[0].comments.map((c) => c.text),
       HOSTILE_POSTS[0].comments[0].replies[0],
     ],
+  },
+  {
+    name: "an author's homepage: the name and the post titles",
+    open: () => openApp({ route: `/square/homepage/${HOSTILE_AUTHOR_ID}`, user: HOSTILE_READER_ID }),
+    async reach(app) {
+      await app.page.locator('.card').first().waitFor()
+    },
+    texts: [HOSTILE_NAMES[HOSTILE_AUTHOR_ID], ...HOSTILE_POSTS.map((p) => p.title)],
+  },
+  {
+    name: 'topic page: the topic title and its posts',
+    open: () =>
+      openApp({
+        route: `/square/topic?topicId=${HOSTILE_TOPIC.id}&topicTitle=${encodeURIComponent(HOSTILE_TOPIC.title)}`,
+        user: HOSTILE_READER_ID,
+      }),
+    async reach(app) {
+      await app.page.locator('.card').first().waitFor()
+    },
+    texts: [HOSTILE_TOPIC.title, ...HOSTILE_POSTS.map((p) => p.title)],
+  },
+  {
+    name: 'search page: the search history',
+    open: () => openApp({ route: '/square/search', user: HOSTILE_READER_ID }),
+    texts: HOSTILE_SEARCH_HISTORY,
   },
   {
     name: 'home cards: theme names and card titles',
