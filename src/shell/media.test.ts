@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ImagePlaceholder } from './images'
-import { isAllowedMediaUrl, safeMediaUrl } from './media'
+import { ImagePlaceholder, isAllowedMediaUrl, safeMediaUrl } from './media'
 
 const PAGE = 'https://h5.brenvale.com/app/index.html#/square/list'
 

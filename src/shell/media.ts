@@ -4,7 +4,13 @@
 // that compressImageUrl rewrites, the avatar hosts), the other hosts named in the settings, and the
 // page's own origin (where the stand-in media live in development and tests).
 import { config } from '@/config'
-import { ImagePlaceholder } from './images'
+
+/**
+ * Stands in for a picture that may not be loaded: a light grey box with a mountain glyph, drawn,
+ * so nothing is requested. Written out encoded: it sits on every first route.
+ */
+export const ImagePlaceholder =
+  "data:image/svg+xml,%3Csvg%20xmlns='http://www.w3.org/2000/svg'%20viewBox='0%200%2012%2012'%3E%3Crect%20width='12'%20height='12'%20fill='%23f2f3f5'/%3E%3Cpath%20d='M2.5%209l3-3.5%201.5%201.5%201.5-1%201.5%203z'%20fill='%23d5d8de'/%3E%3C/svg%3E"
 
 function collectOrigins(value: unknown, out: Set<string>): Set<string> {
   if (typeof value === 'string') {
