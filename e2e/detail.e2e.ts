@@ -272,6 +272,24 @@ describe('the page', () => {
     expect(ids).toEqual([{ id: String(FEED_POST) }, { id: String(FEED_POST) }])
   })
 
+  it('a missing post left before its return: the pending return does not take the feed back too', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
+    const { clock } = app.page
+    await clock.install()
+    await clock.pauseAt(new Date(Date.now() + 1000))
+    // The host answers on the page's clock: it moves in small steps until each step is done.
+    const stepUntil = (done: () => Promise<boolean>) =>
+      expect.poll(async () => (await clock.runFor(10), await done()), { timeout: 10_000 }).toBe(true)
+    await app.navigate('/square/detail/99999999')
+    await stepUntil(() => app.page.getByText('数据不存在').isVisible())
+    // The host's own back gesture, well inside the 800 ms.
+    await app.page.goBack()
+    await stepUntil(async () => new URL(app.page.url()).hash === '#/square/list')
+    await clock.runFor(2000)
+    expect(new URL(app.page.url()).hash).toBe('#/square/list')
+    expect((await app.messages()).some((m) => m.code === 10008)).toBe(false)
+  })
+
   it('follow and unfollow: the tracking at once, then the toast and the new label', async () => {
     const app = await openDetail(FEED_POST)
     const button = app.page.locator('.image-section__follow')

@@ -1,0 +1,32 @@
+// The short pause before a detail page goes back on its own (a missing or a deleted post). Once
+// the page has been left another way, the pending return would take the next page back too.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { goBack, onBeforeWebViewClose } from '@/bridge/navigation'
+
+export const RETURN_DELAY_MS = 800
+
+export function useReturnTimer() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  const stopListening = onBeforeWebViewClose(cancel)
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      stopListening()
+      cancel()
+    })
+  }
+  return {
+    /** Goes back once, `RETURN_DELAY_MS` from now, unless the page is left before. */
+    goBackSoon(): void {
+      cancel()
+      timer = setTimeout(() => {
+        timer = undefined
+        goBack()
+      }, RETURN_DELAY_MS)
+    },
+    cancel,
+  }
+}
