@@ -290,6 +290,21 @@ describe('the page', () => {
     expect((await app.messages()).some((m) => m.code === 10008)).toBe(false)
   })
 
+  it('a post left while it loads: LEAVE goes out, and its late answer neither reports ENTER nor leaves the toast up', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
+    const path = '/appcommon/common_content/contentInfo'
+    await app.gateway.control({ path, delayMs: 1500 })
+    await app.navigate(`/square/detail/${FEED_POST}`)
+    await expect.poll(async () => (await app.gateway.requests(path)).length).toBe(1)
+    await app.page.goBack()
+    await expect.poll(() => new URL(app.page.url()).hash).toBe('#/square/list')
+    await expect.poll(async () => (await app.gateway.requests(path))[0].status, { timeout: 5000 }).toBe(200)
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    const detailReports = async (act: string) => (await trackedAs(app, act)).filter((t) => t.current_page === 'CONTENT_DETAIL_PAGE')
+    expect((await detailReports('LEAVE')).length).toBe(1)
+    expect(await detailReports('ENTER')).toEqual([])
+  })
+
   it('follow and unfollow: the tracking at once, then the toast and the new label', async () => {
     const app = await openDetail(FEED_POST)
     const button = app.page.locator('.image-section__follow')

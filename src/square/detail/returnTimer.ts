@@ -7,20 +7,27 @@ export const RETURN_DELAY_MS = 800
 
 export function useReturnTimer() {
   let timer: ReturnType<typeof setTimeout> | undefined
+  // An answer that arrives after the page has gone starts nothing.
+  let gone = false
   const cancel = () => {
     clearTimeout(timer)
     timer = undefined
   }
-  const stopListening = onBeforeWebViewClose(cancel)
+  const leave = () => {
+    gone = true
+    cancel()
+  }
+  const stopListening = onBeforeWebViewClose(leave)
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       stopListening()
-      cancel()
+      leave()
     })
   }
   return {
     /** Goes back once, `RETURN_DELAY_MS` from now, unless the page is left before. */
     goBackSoon(): void {
+      if (gone) return
       cancel()
       timer = setTimeout(() => {
         timer = undefined

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+
+const nav = vi.hoisted(() => ({ goBack: vi.fn(), closeListeners: new Set<() => void>() }))
+vi.mock('@/bridge/navigation', () => ({
+  goBack: nav.goBack,
+  onBeforeWebViewClose: (fn: () => void) => {
+    nav.closeListeners.add(fn)
+    return () => nav.closeListeners.delete(fn)
+  },
+}))
+
+import { useReturnTimer } from './returnTimer'
+
+function mountPage() {
+  let timer!: ReturnType<typeof useReturnTimer>
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        timer = useReturnTimer()
+        return () => null
+      },
+    }),
+  )
+  return { wrapper, timer }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  nav.goBack.mockClear()
+  nav.closeListeners.clear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the return after a missing or deleted post', () => {
+  it('goes back once, 800 ms later', () => {
+    const { timer } = mountPage()
+    timer.goBackSoon()
+    vi.advanceTimersByTime(799)
+    expect(nav.goBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['taken down', (w: ReturnType<typeof mountPage>['wrapper']) => w.unmount()],
+    ['its web view closing', () => [...nav.closeListeners].forEach((fn) => fn())],
+  ])('a page left first (%s) neither keeps a pending return nor starts one for a late answer', (_n, leave) => {
+    const { wrapper, timer } = mountPage()
+    timer.goBackSoon()
+    leave(wrapper)
+    timer.goBackSoon()
+    vi.advanceTimersByTime(2000)
+    expect(nav.goBack).not.toHaveBeenCalled()
+  })
+})
