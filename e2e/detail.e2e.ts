@@ -137,6 +137,13 @@ describe('comments and replies', () => {
     expect(pages.filter((n) => n === 1).length).toBeGreaterThanOrEqual(4)
   })
 
+  it('a composer whose code cannot load offers the reload instead of a dead button', async () => {
+    const app = await openDetail(FEED_POST)
+    await app.context.route(/\/assets\/ReplyPopup-[^/]*\.js$/, (route) => route.abort())
+    await app.page.locator('.comment-bar__input').click()
+    await app.page.getByText('异步组件加载失败，请重试！').waitFor()
+  })
+
   it('a failed send keeps the text; the popup closed and reopened shows it as a draft until it is sent', async () => {
     const app = await openDetail(THREAD_POST)
     const page = app.page
