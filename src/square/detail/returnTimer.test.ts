@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, reactive } from 'vue'
+import { routeLocationKey, type RouteLocationNormalizedLoaded } from 'vue-router'
 
 const nav = vi.hoisted(() => ({ goBack: vi.fn(), closeListeners: new Set<() => void>() }))
 vi.mock('@/bridge/navigation', () => ({
@@ -15,6 +16,7 @@ import { useReturnTimer } from './returnTimer'
 
 function mountPage() {
   let timer!: ReturnType<typeof useReturnTimer>
+  const route = reactive({ fullPath: '/square/detail/99' }) as unknown as RouteLocationNormalizedLoaded
   const wrapper = mount(
     defineComponent({
       setup() {
@@ -22,9 +24,11 @@ function mountPage() {
         return () => null
       },
     }),
+    { global: { provide: { [routeLocationKey as symbol]: route } } },
   )
-  return { wrapper, timer }
+  return { wrapper, timer, route }
 }
+type Page = ReturnType<typeof mountPage>
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -44,12 +48,16 @@ describe('the return after a missing or deleted post', () => {
   })
 
   it.each([
-    ['taken down', (w: ReturnType<typeof mountPage>['wrapper']) => w.unmount()],
+    // the page is still fading out when the route has moved on
+    ['the route moving on', (p: Page) => void (p.route.fullPath = '/square/list')],
+    ['taken down', (p: Page) => p.wrapper.unmount()],
     ['its web view closing', () => [...nav.closeListeners].forEach((fn) => fn())],
   ])('a page left first (%s) neither keeps a pending return nor starts one for a late answer', (_n, leave) => {
-    const { wrapper, timer } = mountPage()
+    const page = mountPage()
+    const { timer } = page
     timer.goBackSoon()
-    leave(wrapper)
+    leave(page)
+    expect(timer.hasLeft()).toBe(true)
     timer.goBackSoon()
     vi.advanceTimersByTime(2000)
     expect(nav.goBack).not.toHaveBeenCalled()

@@ -1,6 +1,7 @@
 // The short pause before a detail page goes back on its own (a missing or a deleted post). Once
 // the page has been left another way, the pending return would take the next page back too.
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, watch } from 'vue'
+import { useRoute } from 'vue-router'
 import { goBack, onBeforeWebViewClose } from '@/bridge/navigation'
 
 export const RETURN_DELAY_MS = 800
@@ -19,6 +20,9 @@ export function useReturnTimer() {
   }
   const stopListening = onBeforeWebViewClose(leave)
   if (getCurrentInstance()) {
+    // Left in place: the route moves on at once, the page goes only after its fade.
+    const route = useRoute()
+    if (route) watch(() => route.fullPath, leave, { flush: 'sync' })
     onBeforeUnmount(() => {
       stopListening()
       leave()
@@ -35,5 +39,7 @@ export function useReturnTimer() {
       }, RETURN_DELAY_MS)
     },
     cancel,
+    /** The page has been left (or is being taken down). */
+    hasLeft: () => gone,
   }
 }
