@@ -175,7 +175,7 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, url: URL):
     sendPicture(req, res, width, height, `static-${fixed[1]}`, process)
     return true
   }
-  const video = /^video\/(.+)$/.exec(rest)
+  const video = /^video\/(?:clip\d{1,6}\/)?(.+)$/.exec(rest)
   if (video && video[1] in VIDEO_FILES) {
     sendFile(req, res, video[1], VIDEO_FILES[video[1]])
     return true

@@ -61,5 +61,11 @@ export function staticPictureUrl(name: StaticPictureName): string {
 export const VIDEO_MP4_URL = `${MEDIA_PREFIX}video/loop.mp4`
 /** The same clip as HTTP Live Streaming: playlist plus segments. */
 export const VIDEO_HLS_URL = `${MEDIA_PREFIX}video/hls/loop.m3u8`
+/**
+ * The same clip under an address of its own for each seeded video ("clip<n>/…"), so a feed of
+ * videos is many addresses, as it is in the app, not one file the browser has already cached.
+ */
+export const videoMp4Url = (clip: number) => `${MEDIA_PREFIX}video/clip${clip}/loop.mp4`
+export const videoHlsUrl = (clip: number) => `${MEDIA_PREFIX}video/clip${clip}/hls/loop.m3u8`
 /** A cover picture matching the clip's aspect (portrait 9:16). */
 export const VIDEO_COVER_URL = pictureUrl({ width: 360, height: 640, seed: 'video-cover', sizeInName: true })

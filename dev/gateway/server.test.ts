@@ -274,4 +274,11 @@ describe('media', () => {
     expect(segments.length).toBeGreaterThan(0)
     for (const s of segments) expect((await fetch(`${base}/media/video/hls/${s}`)).headers.get('content-type')).toBe('video/mp2t')
   })
+
+  it('serves the same clip under each seeded video address', async () => {
+    const mp4 = await fetch(`${base}/media/video/clip10002/loop.mp4`)
+    expect(mp4.headers.get('content-type')).toBe('video/mp4')
+    expect((await fetch(`${base}/media/video/clip10014/hls/loop0.m2t`)).headers.get('content-type')).toBe('video/mp2t')
+    expect((await fetch(`${base}/media/video/clip10014/other.mp4`)).status).toBe(404)
+  })
 })

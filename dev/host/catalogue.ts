@@ -47,6 +47,10 @@ export const ROUTES: { path: string; label: string }[] = [
   { path: '/square/detail/10009', label: '详情（自己的帖子）' },
   { path: '/square/detail/10002', label: '详情（视频 MP4）' },
   { path: '/square/detail/10014', label: '详情（视频 HLS）' },
+  // The video feed narrowed as the card stream opens it from a homepage or a topic.
+  { path: '/square/detail/10016?fromUserId=100019', label: '视频流（同一作者，五个视频）' },
+  { path: '/square/detail/10014?fromTopicId=111', label: '视频流（同一话题）' },
+  { path: '/square/detail/10226', label: '视频流（自己的视频，可删除）' },
   { path: '/square/detail/0', label: '详情（发布预览）' },
   { path: '/customize', label: '自定义重复' },
   { path: '/customize?isEdit=1', label: '自定义重复（编辑）' },

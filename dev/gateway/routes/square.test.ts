@@ -84,6 +84,24 @@ describe('content list paging', () => {
     expect(overlap).toEqual([])
   })
 
+  it.each([
+    ['topicId', (p: { topicIds: number[] }, v: number) => p.topicIds.includes(v), (p: { topicIds: number[] }) => p.topicIds[0]],
+    ['visitUserId', (p: { authorId: number }, v: number) => p.authorId === v, (p: { authorId: number }) => p.authorId],
+  ] as const)('the videos after a video narrowed by %s, paged to the end', async (key, matches, valueOf) => {
+    const opened = squareState().posts.find((p) => p.contentType === 1 && p.topicIds.length > 0)!
+    const value = valueOf(opened as never)
+    const expected = squareState().posts.filter((p) => p.contentType === 1 && p.id !== opened.id && matches(p as never, value))
+    const seen: number[] = []
+    let cursorId: number | undefined
+    for (let i = 0; i < 20; i++) {
+      const page = await list({ apiType: 7, curContentId: opened.id, [key]: String(value), ...(cursorId ? { cursorId } : {}) })
+      if (!page.data.contentList.length) break
+      seen.push(...page.data.contentList.map((p) => p.id))
+      cursorId = seen[seen.length - 1]
+    }
+    expect([...seen].sort()).toEqual(expected.map((p) => p.id).sort())
+  })
+
   it('a search records its keyword once, newest first, and the history can be cleared', async () => {
     await walk({ apiType: 3, searchContent: '单词', topicId: '' })
     const h = await call<{ id: number; content: string }[]>('/appcommon/common_content/squareSearchHistoryList', {})

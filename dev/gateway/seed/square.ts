@@ -1,7 +1,7 @@
 // Deterministic seed of the square: posts, topics, comments with reply chains, follows, search
 // history and unread counts. Every reset builds the same world from the same pseudo-random stream.
 import type { ContentMediaEntry, ContentType, SearchHistoryEntry, TopicRecord } from '../../../src/api/contract/square'
-import { pictureUrl, VIDEO_HLS_URL, VIDEO_MP4_URL } from '../media'
+import { pictureUrl, videoHlsUrl, videoMp4Url } from '../media'
 import { HOSTILE_AUTHOR_ID, HOSTILE_POSTS, HOSTILE_READER_ID, HOSTILE_SEARCH_HISTORY, HOSTILE_TOPIC } from './hostile'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './users'
 
@@ -253,7 +253,7 @@ export function createSquareState(): SquareState {
       parts.push({ type: 1, content: text })
       parts.push({
         type: 3,
-        content: rand() < 0.6 ? VIDEO_MP4_URL : VIDEO_HLS_URL,
+        content: rand() < 0.6 ? videoMp4Url(id) : videoHlsUrl(id),
         cover: picture(pick(PICTURE_SIZES), sizeInName),
       })
       // A few video posts also carry pictures after the video; the video's cover stays the card.

@@ -1,0 +1,227 @@
+// The video feed's budgets, measured in Chromium against the production build and the stand-in
+// gateway: the streaming library is fetched only for a streamed video (and then its light build),
+// never for a feed of MP4 videos nor on other pages; after 30 swipes at most three video elements
+// exist and the heap after a forced collection stays within 20 % of where it was after 3; the
+// opened MP4 post plays within 300 ms of the tap and a prepared neighbour within 150 ms of the
+// swipe, on loopback at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { register } from 'tsx/esm/api'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../chromium.mjs'
+
+const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, heapGrowth: 20, tapMs: 300, neighbourMs: 150 }
+const TRIALS = 5
+const MOBILE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
+
+const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const isHls = (url) => /\/assets\/hls[.-][^/]*\.js$/.test(new URL(url).pathname)
+
+// Records, inside the page, when a finger or click lands and when each video starts playing.
+const TIMING_HOOK = () => {
+  const w = window
+  w.__tapAt = []
+  w.__playing = []
+  const mark = () => w.__tapAt.push(performance.now())
+  document.addEventListener('click', mark, true)
+  document.addEventListener('touchend', mark, true)
+  document.addEventListener(
+    'playing',
+    (e) => {
+      const slide = e.target.closest?.('.video-section__slide')
+      w.__playing.push({ id: slide?.getAttribute('data-id'), at: performance.now() })
+    },
+    true,
+  )
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: MOBILE_UA,
+  })
+  // Nothing may reach another machine.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
+  return context
+}
+
+/** A feed of MP4 videos only: the gateway's own reply with every streamed video left out. */
+async function mp4Only(page) {
+  await page.route(`**${LIST_PATH}`, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    if (body?.data?.contentList) {
+      body.data.contentList = body.data.contentList.filter((p) =>
+        (p.contentList ?? []).some((part) => Number(part.type) === 3 && String(part.content).includes('.mp4')),
+      )
+    }
+    await route.fulfill({ response: res, body: JSON.stringify(body) })
+  })
+}
+
+async function drag(cdp, dy) {
+  const x = 150
+  const y0 = 520
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (dy * i) / 5 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const shown = (page) => page.locator('.video-section').getAttribute('data-shown').then(Number)
+
+async function swipe(page, cdp) {
+  const before = await shown(page)
+  await drag(cdp, 300)
+  await page.waitForFunction(
+    (i) => {
+      const slide = document.querySelector(`.video-section__slide[data-index="${i}"]`)
+      return Number(document.querySelector('.video-section')?.getAttribute('data-shown')) === i && !!slide && Math.abs(slide.getBoundingClientRect().top) < 1
+    },
+    before + 1,
+    { timeout: 15_000 },
+  )
+}
+
+async function openFeed(context, origin, id, { onlyMp4 = false, cpu = 1 } = {}) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await page.addInitScript(TIMING_HOOK)
+  if (onlyMp4) await mp4Only(page)
+  const scripts = []
+  page.on('request', (r) => scripts.push(r.url()))
+  await page.goto(`${origin}/#/square/detail/${id}`)
+  await page.waitForFunction(() => Number(document.querySelector('.video-section')?.getAttribute('data-count')) > 3, undefined, { timeout: 30_000 })
+  return { page, cdp, scripts }
+}
+
+/** The tapped video's start, and the start of the neighbour swiped to, in ms. */
+async function startTimes(browser, origin, id) {
+  const context = await newContext(browser)
+  const { page, cdp } = await openFeed(context, origin, id, { onlyMp4: true, cpu: 4 })
+  // The user taps once the first screen is there and its video can show a frame.
+  await page.waitForFunction(() => (document.querySelector('.video-section__slide[data-index="0"] video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => (document.querySelector('.video-section__slide[data-index="1"] video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
+  await page.mouse.click(187, 220)
+  await page.waitForFunction(() => window.__playing.length >= 1, undefined, { timeout: 15_000 })
+  const tap = await page.evaluate(() => window.__playing[0].at - window.__tapAt[0])
+  const taps = await page.evaluate(() => window.__tapAt.length)
+  await drag(cdp, 300)
+  await page.waitForFunction(() => window.__playing.length >= 2, undefined, { timeout: 15_000 })
+  const neighbour = await page.evaluate((n) => window.__playing[1].at - window.__tapAt[n], taps)
+  await context.close()
+  return { tap, neighbour }
+}
+
+export async function run() {
+  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
+  if (!existsSync(join(dist, 'index.html'))) return [row('video feed', 'no build', '-', '', false)]
+  const executablePath = findChromium()
+  if (!executablePath) return [row('video feed', 'no Chromium', '-', '', false)]
+
+  const unregister = register()
+  const { startTestServer } = await import('../../e2e/harness/static.ts')
+  const { createSquareState } = await import('../../dev/gateway/seed/square.ts')
+  const server = await startTestServer(dist)
+  const root = typeof process.getuid === 'function' && process.getuid() === 0
+  const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
+  const seed = createSquareState()
+  const videoOf = (p) => p.parts.find((x) => x.type === 3)?.content ?? ''
+  const mp4Post = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.mp4'))
+  const hlsPost = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.m3u8'))
+  const imagePost = seed.posts.find((p) => p.contentType === 2)
+  try {
+    // The streaming library on a feed of MP4 videos, played and swiped through.
+    let context = await newContext(browser)
+    let feed = await openFeed(context, server.origin, mp4Post.id, { onlyMp4: true })
+    await feed.page.mouse.click(187, 220)
+    for (let i = 0; i < 4; i++) await swipe(feed.page, feed.cdp)
+    const hlsOnMp4 = feed.scripts.filter(isHls).length
+    await context.close()
+
+    // Other pages never fetch it.
+    context = await newContext(browser)
+    let hlsElsewhere = 0
+    for (const route of ['/square/list', `/square/detail/${imagePost.id}`, '/square/homepage/100002', '/square/search', '/square/topic?topicId=101&topicTitle=x']) {
+      const page = await context.newPage()
+      const urls = []
+      page.on('request', (r) => urls.push(r.url()))
+      await page.goto(`${server.origin}/#${route}`)
+      await page.waitForLoadState('networkidle')
+      hlsElsewhere += urls.filter(isHls).length
+      await page.close()
+    }
+    await context.close()
+
+    // A streamed video: the light build, fetched once.
+    context = await newContext(browser)
+    feed = await openFeed(context, server.origin, hlsPost.id)
+    await feed.page.mouse.click(187, 220)
+    await feed.page.waitForFunction(() => window.__playing.length >= 1, undefined, { timeout: 15_000 })
+    const hlsFiles = [...new Set(feed.scripts.filter(isHls).map((u) => new URL(u).pathname.split('/').pop()))]
+    const light = hlsFiles.length > 0 && hlsFiles.every((f) => f.startsWith('hls.light'))
+    await context.close()
+
+    // Thirty swipes while playing: elements and heap.
+    context = await newContext(browser)
+    feed = await openFeed(context, server.origin, mp4Post.id)
+    await feed.page.mouse.click(187, 220)
+    const heap = async () => {
+      await feed.cdp.send('HeapProfiler.collectGarbage')
+      return (await feed.cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    for (let i = 0; i < 3; i++) await swipe(feed.page, feed.cdp)
+    const heap3 = await heap()
+    let maxVideos = 0
+    const trail = []
+    for (let i = 3; i < 30; i++) {
+      await swipe(feed.page, feed.cdp)
+      if (process.env.BENCH_VERBOSE && i % 5 === 4) trail.push(`${i + 1}: ${((await heap()) / 1e6).toFixed(2)} MB, hls ${feed.scripts.some(isHls)}`)
+      maxVideos = Math.max(maxVideos, await feed.page.evaluate(() => document.querySelectorAll('video').length))
+    }
+    const heap30 = await heap()
+    if (process.env.BENCH_VERBOSE) console.error(`  heap after 3: ${(heap3 / 1e6).toFixed(2)} MB; ${trail.join('; ')}`)
+    await context.close()
+    const growth = Math.round(((heap30 - heap3) / heap3) * 1000) / 10
+
+    const starts = []
+    for (let t = 0; t < TRIALS; t++) starts.push(await startTimes(browser, server.origin, mp4Post.id))
+    if (process.env.BENCH_VERBOSE) {
+      console.error(`  tap → playing: ${starts.map((s) => Math.round(s.tap)).join(' ')} ms; swipe → playing: ${starts.map((s) => Math.round(s.neighbour)).join(' ')} ms`)
+    }
+    const tapMs = Math.round(median(starts.map((s) => s.tap)))
+    const neighbourMs = Math.round(median(starts.map((s) => s.neighbour)))
+    return [
+      row('video: streaming library fetched for a feed of MP4 videos', hlsOnMp4, BUDGET.hlsOnMp4, 'files', hlsOnMp4 <= BUDGET.hlsOnMp4),
+      row('video: streaming library fetched on five other pages', hlsElsewhere, BUDGET.hlsElsewhere, 'files', hlsElsewhere <= BUDGET.hlsElsewhere),
+      row(`video: streaming library for a streamed video is the light build (${hlsFiles.join(', ') || 'none'})`, light ? 1 : 0, 1, '', light),
+      row('video: most video elements during 30 swipes', maxVideos, BUDGET.videos, 'elements', maxVideos <= BUDGET.videos && maxVideos > 0),
+      row(
+        `video: heap after 30 swipes vs after 3, after a forced collection (${(heap30 / 1e6).toFixed(1)} MB vs ${(heap3 / 1e6).toFixed(1)} MB)`,
+        growth,
+        BUDGET.heapGrowth,
+        '%',
+        growth <= BUDGET.heapGrowth,
+      ),
+      row(`video: tap → playing, opened MP4 post at 4× CPU (median of ${TRIALS})`, tapMs, BUDGET.tapMs, 'ms', tapMs <= BUDGET.tapMs),
+      row(`video: swipe → playing, prepared neighbour at 4× CPU (median of ${TRIALS})`, neighbourMs, BUDGET.neighbourMs, 'ms', neighbourMs <= BUDGET.neighbourMs),
+    ]
+  } catch (err) {
+    return [row('video: benchmark', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false)]
+  } finally {
+    await browser.close()
+    await server.close()
+    await unregister()
+  }
+}
+
+// `node scripts/bench/video.mjs` runs this module alone.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
+}
