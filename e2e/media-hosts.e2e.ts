@@ -45,6 +45,8 @@ interface Case {
   path: string
   /** Puts the address into the reply; gives the picture that would have shown it. */
   change(data: Record<string, unknown>, address: string): string
+  /** The attribute that would carry the address (default `src`). */
+  attribute?: string
 }
 
 const CASES: Case[] = [
@@ -83,6 +85,20 @@ const CASES: Case[] = [
       return '.image-swiper__img >> nth=0'
     },
   },
+  {
+    name: 'a video and its cover on its detail page',
+    route: `/square/detail/${FIRST_POST_ID}`,
+    path: '/appcommon/common_content/contentInfo',
+    change(data, address) {
+      data.contentType = 1
+      data.contentList = [
+        { type: 1, content: '正文' },
+        { type: 3, content: address.replace(/\.png$/, '.mp4'), cover: address },
+      ]
+      return '.video-player__video >> nth=0'
+    },
+    attribute: 'poster',
+  },
 ]
 
 describe('pictures on a foreign host', () => {
@@ -102,7 +118,7 @@ describe('pictures on a foreign host', () => {
     await app.navigate(c.route)
     await expect.poll(() => target, { timeout: 5000 }).not.toBe('')
     const picture = app.page.locator(target)
-    await expect.poll(() => picture.getAttribute('src'), { timeout: 5000 }).toMatch(/^data:image\/svg\+xml/)
+    await expect.poll(() => picture.getAttribute(c.attribute ?? 'src'), { timeout: 5000 }).toMatch(/^data:image\/svg\+xml/)
     // Other pictures of the page have loaded by now; the foreign one was never even tried.
     await app.page.waitForLoadState('networkidle')
     expect(seen.filter((u) => u.includes(encodeURIComponent(c.name)))).toEqual([])
