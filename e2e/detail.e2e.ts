@@ -137,6 +137,13 @@ describe('comments and replies', () => {
     expect(pages.filter((n) => n === 1).length).toBeGreaterThanOrEqual(4)
   })
 
+  it('a composer whose code cannot load offers the reload instead of a dead button', async () => {
+    const app = await openDetail(FEED_POST)
+    await app.context.route(/\/assets\/ReplyPopup-[^/]*\.js$/, (route) => route.abort())
+    await app.page.locator('.comment-bar__input').click()
+    await app.page.getByText('异步组件加载失败，请重试！').waitFor()
+  })
+
   it('a failed send keeps the text; the popup closed and reopened shows it as a draft until it is sent', async () => {
     const app = await openDetail(THREAD_POST)
     const page = app.page
@@ -270,6 +277,39 @@ describe('the page', () => {
     expect((await trackedAs(app, 'ENTER')).length).toBe(1)
     const ids = (await app.gateway.requests('/appcommon/common_content/contentInfo')).map((r) => r.body)
     expect(ids).toEqual([{ id: String(FEED_POST) }, { id: String(FEED_POST) }])
+  })
+
+  it('a missing post left before its return: the pending return does not take the feed back too', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
+    const { clock } = app.page
+    await clock.install()
+    await clock.pauseAt(new Date(Date.now() + 1000))
+    // The host answers on the page's clock: it moves in small steps until each step is done.
+    const stepUntil = (done: () => Promise<boolean>) =>
+      expect.poll(async () => (await clock.runFor(10), await done()), { timeout: 10_000 }).toBe(true)
+    await app.navigate('/square/detail/99999999')
+    await stepUntil(() => app.page.getByText('数据不存在').isVisible())
+    // The host's own back gesture, well inside the 800 ms.
+    await app.page.goBack()
+    await stepUntil(async () => new URL(app.page.url()).hash === '#/square/list')
+    await clock.runFor(2000)
+    expect(new URL(app.page.url()).hash).toBe('#/square/list')
+    expect((await app.messages()).some((m) => m.code === 10008)).toBe(false)
+  })
+
+  it('a post left while it loads: LEAVE goes out, and its late answer neither reports ENTER nor leaves the toast up', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
+    const path = '/appcommon/common_content/contentInfo'
+    await app.gateway.control({ path, delayMs: 1500 })
+    await app.navigate(`/square/detail/${FEED_POST}`)
+    await expect.poll(async () => (await app.gateway.requests(path)).length).toBe(1)
+    await app.page.goBack()
+    await expect.poll(() => new URL(app.page.url()).hash).toBe('#/square/list')
+    await expect.poll(async () => (await app.gateway.requests(path))[0].status, { timeout: 5000 }).toBe(200)
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    const detailReports = async (act: string) => (await trackedAs(app, act)).filter((t) => t.current_page === 'CONTENT_DETAIL_PAGE')
+    expect((await detailReports('LEAVE')).length).toBe(1)
+    expect(await detailReports('ENTER')).toEqual([])
   })
 
   it('follow and unfollow: the tracking at once, then the toast and the new label', async () => {

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { invalidRule, type FaultControl, type FaultRule, type RequestLog } from './control'
 import type { GatewayEvents } from './events'
 import { readBody, sendJson as sendAnswer } from './http'
-import { SEED_USERS } from './seed/users'
+import { ALL_USERS } from './seed/users'
 
 export const CONTROL_PREFIX = '/__control'
 
@@ -53,7 +53,11 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     sendJson(res, 200, { ok: true, faults: gw.faults.list() })
   } else if (action === '/fault' && method === 'DELETE') {
     const id = url.searchParams.get('id')
-    if (id === null) {
+    const viewer = url.searchParams.get('viewerId')
+    if (viewer !== null) {
+      gw.faults.clear(Number(viewer))
+      sendJson(res, 200, { ok: true, faults: gw.faults.list() })
+    } else if (id === null) {
       gw.faults.clear()
       sendJson(res, 200, { ok: true })
     } else if (gw.faults.remove(Number(id))) {
@@ -72,7 +76,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     gw.requests.clear()
     sendJson(res, 200, { ok: true })
   } else if (action === '/users' && method === 'GET') {
-    sendJson(res, 200, { ok: true, users: SEED_USERS })
+    sendJson(res, 200, { ok: true, users: ALL_USERS })
   } else if (action === '/endpoints' && method === 'GET') {
     sendJson(res, 200, { ok: true, endpoints: gw.endpoints() })
   } else {

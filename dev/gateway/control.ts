@@ -1,4 +1,5 @@
 // Fault injection and the request log: what tests and the simulator use to see and steer the gateway.
+import { SHAPES, isShape, type Shape } from './shape'
 
 export interface FaultRule {
   /** Endpoint path ('/appcommon/interact/like', '/gateway-api/…' accepted) or '*' for every endpoint. */
@@ -13,6 +14,10 @@ export interface FaultRule {
   delayMs?: number
   /** Break the connection: headers go out, the body never comes. */
   drop?: boolean
+  /** Answer HTTP 200 with a malformed body (see shape.ts): the real answer bent, or a body in its place. */
+  shape?: Shape
+  /** Only calls acting for this user (so tests running side by side can each break their own calls). */
+  viewerId?: number
   /**
    * How many calls the rule applies to (default 1; 0 = until reset). A call counts once however
    * often the browser sends it: every try of a call already answered by the rule gets the same answer.
@@ -65,6 +70,8 @@ export interface CallKey {
   id?: string
   /** Method, path, query and body of the request. */
   signature: string
+  /** Whom the call acts for. */
+  viewerId?: number | null
 }
 
 export interface TakenFault extends FaultRule {
@@ -93,7 +100,7 @@ export function invalidRule(rule: unknown): string | null {
   if (!rule || typeof rule !== 'object' || Array.isArray(rule)) return 'rule must be an object'
   const r = rule as Record<string, unknown>
   if (typeof r.path !== 'string' || r.path === '') return 'rule.path must be a non-empty text'
-  for (const k of ['status', 'code', 'delayMs', 'times'] as const) {
+  for (const k of ['status', 'code', 'delayMs', 'times', 'viewerId'] as const) {
     if (r[k] !== undefined && (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0)) {
       return `rule.${k} must be a non-negative number`
     }
@@ -101,8 +108,9 @@ export function invalidRule(rule: unknown): string | null {
   if (r.status !== undefined && ((r.status as number) < 100 || (r.status as number) > 599)) return 'rule.status must be an HTTP status'
   if (r.msg !== undefined && typeof r.msg !== 'string') return 'rule.msg must be a text'
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return 'rule.drop must be true or false'
-  if (r.status === undefined && r.code === undefined && r.delayMs === undefined && !r.drop) {
-    return 'rule needs status, code, delayMs or drop'
+  if (r.shape !== undefined && !isShape(r.shape)) return `rule.shape must be one of ${SHAPES.join(', ')}`
+  if (r.status === undefined && r.code === undefined && r.delayMs === undefined && !r.drop && r.shape === undefined) {
+    return 'rule needs status, code, delayMs, drop or shape'
   }
   return null
 }
@@ -144,7 +152,7 @@ export class FaultControl {
       return { ...earlier.rule, retry: true }
     }
     if (key !== undefined) this.fired.delete(key)
-    const i = this.rules.findIndex((r) => r.path === path || r.path === '*')
+    const i = this.rules.findIndex((r) => (r.path === path || r.path === '*') && (r.viewerId === undefined || r.viewerId === call?.viewerId))
     if (i < 0) return null
     const rule = this.rules[i]
     rule.remaining -= 1
@@ -163,7 +171,12 @@ export class FaultControl {
     return this.rules.map(({ remaining, ...r }) => ({ ...r, times: remaining === Infinity ? 0 : remaining }))
   }
 
-  clear(): void {
+  /** Drops every rule, or only those of one user. */
+  clear(viewerId?: number): void {
+    if (viewerId !== undefined) {
+      this.rules = this.rules.filter((r) => r.viewerId !== viewerId)
+      return
+    }
     this.rules = []
     this.fired.clear()
   }

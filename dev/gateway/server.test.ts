@@ -180,11 +180,30 @@ describe('fault control', () => {
     expect(faults.list()).toEqual(retry ? [expect.objectContaining({ times: 1 })] : [])
   })
 
+  it('a shape bends the real answer, or stands in its place without reaching the service', async () => {
+    await control('/fault', 'POST', [{ path: '/test/bump', shape: 'wrong-types' }, { path: '/test/bump', shape: 'html' }])
+    expect((await call('/test/bump')).body).toEqual({ code: 0, msg: 'success', data: { viewer: `数字${DEFAULT_VIEWER_ID}`, count: '数字1' } })
+    const html = await fetch(`${base}/gateway-api/test/bump`, { method: 'POST', body: '{}' })
+    expect([html.status, html.headers.get('content-type'), (await html.text()).startsWith('<!DOCTYPE html>')]).toEqual([200, 'text/html; charset=utf-8', true])
+    expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 2 })
+  })
+
+  it('a rule for one user leaves the calls of others alone, and is dropped with that user\'s rules', async () => {
+    const [a, b] = [SEED_USERS[2], SEED_USERS[3]]
+    await control('/fault', 'POST', [{ path: '*', status: 500, times: 0, viewerId: a.userId }, { path: '*', status: 503, times: 0, viewerId: b.userId }])
+    expect((await call('/test/echo', { token: a.token })).status).toBe(500)
+    expect((await call('/test/echo')).status).toBe(200)
+    await control(`/fault?viewerId=${a.userId}`, 'DELETE')
+    expect((await call('/test/echo', { token: a.token })).status).toBe(200)
+    expect((await call('/test/echo', { token: b.token })).status).toBe(503)
+  })
+
   it.each([
-    [{ path: '/x' }, 'rule needs status, code, delayMs or drop'],
+    [{ path: '/x' }, 'rule needs status, code, delayMs, drop or shape'],
     [{ status: 500 }, 'rule.path must be a non-empty text'],
     [{ path: '/x', status: 99 }, 'rule.status must be an HTTP status'],
     [{ path: '/x', times: -1, code: 1 }, 'rule.times must be a non-negative number'],
+    [{ path: '/x', shape: 'odd' }, 'rule.shape must be one of no-data, null-data, null-fields, wrong-types, empty-list, long-list, long-text, html, empty, truncated'],
   ])('rejects the rule %j', async (rule, error) => {
     expect(await control('/fault', 'POST', rule)).toEqual({ status: 400, body: { ok: false, error } })
   })

@@ -7,6 +7,7 @@ import { GatewayEvents } from './events'
 import { CORS, STATUS_TEXT, envelope, headerValue, isEnvelope, readBody, recordHeaders, sendJson, sleep } from './http'
 import { serveMedia } from './media-server'
 import { FEATURES } from './routes'
+import { shapedBody } from './shape'
 import { defaultViewer, findUserByToken } from './seed/users'
 
 export type Next = (err?: unknown) => void
@@ -82,8 +83,15 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     const answer = (status: number, value: unknown) => {
       entry.status = status
       if (isEnvelope(value)) done.code = value.code
+      if (fault?.shape && status === 200 && isEnvelope(value)) {
+        const shaped = shapedBody(value, fault.shape)
+        res.writeHead(200, { 'Content-Type': shaped.contentType, 'Content-Length': String(Buffer.byteLength(shaped.body)), 'Cache-Control': 'no-store', ...CORS })
+        res.end(shaped.body)
+        return
+      }
       sendJson(res, status, value)
     }
+    let fault: ReturnType<FaultControl['take']> = null
 
     let raw = ''
     try {
@@ -110,7 +118,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     // host's and the user's own doings (the simulator sets WeChat binding through one), not for the
     // service's endpoints: injected faults leave them alone.
     const callId = headerValue(req, CALL_ID_HEADER)
-    const fault = path.startsWith('/dev/') ? null : faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
+    fault = path.startsWith('/dev/') ? null : faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}`, viewerId: entry.viewerId })
     if (fault?.retry) entry.resent = true
     if (fault) {
       const { retry: _retry, ...rule } = fault
@@ -133,6 +141,11 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
     if (fault?.code !== undefined) {
       answer(200, envelope(fault.code, fault.msg ?? '操作失败'))
+      return done
+    }
+    // A page in place of the service's answer (a proxy's error page, an empty reply): nothing reached the service.
+    if (fault?.shape === 'html' || fault?.shape === 'empty') {
+      answer(200, envelope(0, 'success'))
       return done
     }
 

@@ -147,6 +147,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
 
   async function newWebView(address: string): Promise<Page> {
     const page = await context.newPage()
+    options.beforeLoad?.(page)
     if (withDouble) await page.addInitScript(pageScript(lib, config()))
     stack.push(page)
     page.on('close', () => {

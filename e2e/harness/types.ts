@@ -30,6 +30,8 @@ export interface OpenAppOptions {
   /** Faults in place before the first page loads (after the reset). */
   faults?: FaultRule[]
   waitFor?: 'load' | 'domcontentloaded' | 'commit'
+  /** Called with every web view's page before it loads, e.g. to listen for its errors from the start. */
+  beforeLoad?: (page: Page) => void
 }
 
 export interface BridgeMessage {

@@ -26,6 +26,9 @@ describe('readers', () => {
     [0, '0'],
     [12.5, '12.5'],
     [false, 'false'],
+    [{ toString: 1 }, ''],
+    [{ a: 1 }, ''],
+    [['a'], ''],
   ])('readText(%j) is %j', (v, want) => {
     expect(readText(v)).toBe(want)
   })

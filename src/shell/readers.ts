@@ -11,9 +11,15 @@ export function readRecord(v: unknown): Record<string, unknown> {
   return isRecord(v) ? v : {}
 }
 
-/** The value as display text: nothing (undefined, null) is ''; numbers and the rest as `String` gives them. */
+/**
+ * The value as display text: texts as they are, numbers and flags as `String` gives them; anything
+ * else is ''. A record is no text ("[object Object]" helps nobody), and one like
+ * `{"toString": 1}` would throw when turned into one.
+ */
 export function readText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return ''
 }
 
 /** A finite number, or the same as non-blank decimal text; anything else is undefined. */

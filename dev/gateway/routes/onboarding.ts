@@ -21,8 +21,10 @@ import {
   requireNumber,
   type GatewayFeature,
   type Handler,
+  type SeedUser,
 } from '../core'
 import { staticPictureUrl } from '../media'
+import { HOSTILE_PARTNER_NAMES, isHostileUser } from '../seed/hostile'
 import {
   CITIES,
   ENTERPRISES,
@@ -95,8 +97,11 @@ function readRegion(rec: Record<string, unknown>): CityRef | undefined {
   return findCity(provinceId, cityId)
 }
 
-function regionAnswer(city: CityRef): RegionAnswer {
-  const partners = PARTNERS_BY_CITY.get(city.cityId) ?? []
+function regionAnswer(city: CityRef, viewer: SeedUser): RegionAnswer {
+  // The hostile accounts meet partners with hostile names in every city.
+  const partners = isHostileUser(viewer.userId)
+    ? HOSTILE_PARTNER_NAMES.map((partnerName, i) => ({ userId: viewer.userId + 1000 + i, partnerName }))
+    : (PARTNERS_BY_CITY.get(city.cityId) ?? [])
   const answer: RegionAnswer = {
     learnProvinceId: city.provinceId,
     learnProvinceName: city.provinceName,
@@ -171,11 +176,11 @@ const save: Handler = ({ body, viewer }) => {
 
 const queryPartnersByCityInfo: Handler = ({ body, viewer }) => {
   const asked = readRegion(record(body))
-  if (asked) return ok(regionAnswer(asked))
+  if (asked) return ok(regionAnswer(asked, viewer))
   // Asked with nothing: the region saved last, else where this viewer is registered.
   const saved = journeys.get(viewer.userId)?.profile
   const city = saved?.learnCityId ? findCity(saved.learnProvinceId, saved.learnCityId) : defaultCityFor(viewer.userId)
-  return ok(regionAnswer(city))
+  return ok(regionAnswer(city, viewer))
 }
 
 const queryProvinceCityNationalArea: Handler = () => ok(regionTree())

@@ -52,7 +52,8 @@ import {
   type Handler,
   type SeedUser,
 } from '../core'
-import { SEED_USERS } from '../seed/users'
+import { HOSTILE_TOPIC, isHostileUser } from '../seed/hostile'
+import { ALL_USERS } from '../seed/users'
 import { createSquareState, type CommentState, type PostState, type SquareState } from '../seed/square'
 
 let state: SquareState = createSquareState()
@@ -79,7 +80,7 @@ const shortTime = (ms: number) => {
   return `${t.mo}-${t.d} ${t.h}:${t.mi}`
 }
 
-const userById = new Map<number, SeedUser>(SEED_USERS.map((u) => [u.userId, u]))
+const userById = new Map<number, SeedUser>(ALL_USERS.map((u) => [u.userId, u]))
 function user(userId: number): SeedUser {
   const u = userById.get(userId)
   if (!u) throw new BadInput('用户不存在', 404)
@@ -381,9 +382,11 @@ const routes: Record<string, Handler> = {
     return ok(null)
   },
 
-  [SQUARE_PATHS.squareTopicRecommend]: ({ body }) => {
+  [SQUARE_PATHS.squareTopicRecommend]: ({ body, viewer }) => {
     record(body)
-    return ok(state.topics.map((t) => ({ ...t })))
+    // The hostile topic is recommended to the hostile accounts only.
+    const shown = isHostileUser(viewer.userId) ? state.topics : state.topics.filter((t) => t.id !== HOSTILE_TOPIC.id)
+    return ok(shown.map((t) => ({ ...t })))
   },
 
   [SQUARE_PATHS.notReadMessageCount]: ({ body, viewer }) => {

@@ -13,7 +13,7 @@ import {
   type SetReminderRequest,
 } from '../../../src/api/contract/study'
 import { BadInput, fail, ok, record, requireNumber, type GatewayFeature, type Handler } from '../core'
-import { CARD_THEMES, HOME_CARDS, LEAD_TIME_CODES, seedStudyUser, type StudyUserState } from '../seed/study'
+import { LEAD_TIME_CODES, cardsFor, seedStudyUser, themesFor, type StudyUserState } from '../seed/study'
 
 const PATHS = STUDY_PATHS
 
@@ -52,8 +52,8 @@ const myCourseHomeCardTheme: Handler = ({ viewer }) => {
   const { home } = stateOf(viewer.userId)
   const reply: MyCourseHomeCardThemeReply = {
     themeId: home.themeId,
-    cardThemes: CARD_THEMES.map((t) => ({ ...t })),
-    allCards: HOME_CARDS.map((c) => ({ ...c })),
+    cardThemes: themesFor(viewer.userId).map((t) => ({ ...t })),
+    allCards: cardsFor(viewer.userId).map((c) => ({ ...c })),
   }
   // A user who never saved switches gets none at all, as the service does.
   if (home.cardCustomizes) reply.cardCustomizes = home.cardCustomizes.map((c) => ({ ...c }))
@@ -63,13 +63,13 @@ const myCourseHomeCardTheme: Handler = ({ viewer }) => {
 const courseHomeCardCustomize: Handler = ({ body, viewer }) => {
   const rec = record(body)
   const themeId = requireNumber(rec, 'themeId')
-  if (!CARD_THEMES.some((t) => Number(t.id) === themeId)) return fail('主题不存在', 404)
+  if (!themesFor(viewer.userId).some((t) => Number(t.id) === themeId)) return fail('主题不存在', 404)
   if (!Array.isArray(rec.cardCustomizes)) throw new BadInput('参数 cardCustomizes 必须是列表')
   const seen = new Set<number>()
   const switches: CardCustomize[] = rec.cardCustomizes.map((raw: unknown) => {
     const item = record(raw)
     const id = requireNumber(item, 'id')
-    const card = HOME_CARDS.find((c) => Number(c.id) === id)
+    const card = cardsFor(viewer.userId).find((c) => Number(c.id) === id)
     if (!card) throw new BadInput(`卡片 ${id} 不存在`, 404)
     if (seen.has(id)) throw new BadInput(`卡片 ${id} 重复`)
     seen.add(id)
@@ -82,7 +82,7 @@ const courseHomeCardCustomize: Handler = ({ body, viewer }) => {
   const kept = (home.cardCustomizes ?? []).filter((c) => !seen.has(Number(c.id)))
   home.themeId = themeId
   home.cardCustomizes = [...kept, ...switches].sort(
-    (a, b) => HOME_CARDS.findIndex((c) => c.id === Number(a.id)) - HOME_CARDS.findIndex((c) => c.id === Number(b.id)),
+    (a, b) => cardsFor(viewer.userId).findIndex((c) => c.id === Number(a.id)) - cardsFor(viewer.userId).findIndex((c) => c.id === Number(b.id)),
   )
   return ok<CourseHomeCardCustomizeReply>(null, '保存成功')
 }

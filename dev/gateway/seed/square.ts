@@ -2,6 +2,7 @@
 // history and unread counts. Every reset builds the same world from the same pseudo-random stream.
 import type { ContentMediaEntry, ContentType, SearchHistoryEntry, TopicRecord } from '../../../src/api/contract/square'
 import { pictureUrl, videoHlsUrl, videoMp4Url } from '../media'
+import { HOSTILE_AUTHOR_ID, HOSTILE_POSTS, HOSTILE_READER_ID, HOSTILE_SEARCH_HISTORY, HOSTILE_TOPIC } from './hostile'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './users'
 
 export interface PostState {
@@ -401,6 +402,64 @@ export function createSquareState(): SquareState {
     unread.set(userId, seedUnreadCount(userId))
   }
 
+  // The hostile records come last, after the random stream, so the seeded world stays as it was.
+  topics.push({ ...HOSTILE_TOPIC })
+  HOSTILE_POSTS.forEach((seed, k) => {
+    const id = FIRST_POST_ID + POST_COUNT + k
+    const createdAt = SEED_NOW - (k + 1) * 13 * 60_000
+    posts.push({
+      id,
+      title: seed.title,
+      contentType: 2,
+      parts: [
+        { type: 1, content: `${seed.text}\n#${HOSTILE_TOPIC.title}` },
+        { type: 2, content: picture([1080, 1080], true) },
+      ],
+      topicIds: [HOSTILE_TOPIC.id],
+      topicsAbsent: false,
+      authorId: HOSTILE_AUTHOR_ID,
+      authorIdAsText: false,
+      createdAt,
+      rank: POST_COUNT + k + 1,
+      extraLikes: 3,
+      omitZeroLikes: false,
+      likedBy: new Set(),
+      deleted: false,
+    })
+    comments.set(
+      id,
+      seed.comments.map((c, i) => {
+        const comment: CommentState = {
+          id: commentId++,
+          postId: id,
+          userId: i % 2 ? HOSTILE_AUTHOR_ID : HOSTILE_READER_ID,
+          content: c.text,
+          createdAt: createdAt + (i + 1) * 60_000,
+          extraLikes: 0,
+          likedBy: new Set(),
+          replies: [],
+        }
+        comment.replies = c.replies.map((text, r) => ({
+          replyId: replyId++,
+          userId: r % 2 ? HOSTILE_READER_ID : HOSTILE_AUTHOR_ID,
+          content: text,
+          createdAt: comment.createdAt + (r + 1) * 60_000,
+          parentId: comment.id,
+          parentUserId: comment.userId,
+          extraLikes: 0,
+          likedBy: new Set(),
+        }))
+        return comment
+      }).reverse(),
+    )
+  })
+  follows.set(HOSTILE_READER_ID, new Set([HOSTILE_AUTHOR_ID]))
+  follows.set(HOSTILE_AUTHOR_ID, new Set())
+  extraFans.set(HOSTILE_AUTHOR_ID, 1)
+  topicFollows.set(HOSTILE_READER_ID, new Set([HOSTILE_TOPIC.id]))
+  history.set(HOSTILE_READER_ID, HOSTILE_SEARCH_HISTORY.map((content) => ({ id: historyId++, content })))
+  unread.set(HOSTILE_READER_ID, 0)
+
   return {
     posts,
     postById: new Map(posts.map((p) => [p.id, p])),
@@ -412,6 +471,6 @@ export function createSquareState(): SquareState {
     history,
     unread,
     reports: [],
-    next: { post: FIRST_POST_ID + POST_COUNT, comment: commentId, reply: replyId, history: historyId },
+    next: { post: FIRST_POST_ID + posts.length, comment: commentId, reply: replyId, history: historyId },
   }
 }

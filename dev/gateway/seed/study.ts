@@ -3,6 +3,7 @@
 // show each one by picking a user.
 import type { CardCustomize, CardTheme, HomeCard, ReminderSettings, StudyId } from '../../../src/api/contract/study'
 import { pictureUrl } from '../media'
+import { HOSTILE_CARD_TITLE, HOSTILE_THEME_NAMES, isHostileUser } from './hostile'
 import { SEED_USERS } from './users'
 
 export const CARD_THEMES: CardTheme[] = [
@@ -22,6 +23,17 @@ export const HOME_CARDS: HomeCard[] = [
   { id: 105, cardTitle: '错题本', jumpType: 5 },
   { id: 106, cardTitle: '打卡日历', jumpType: 6 },
 ]
+
+const HOSTILE_THEMES: CardTheme[] = HOSTILE_THEME_NAMES.map((themeName, i) => ({
+  id: 91 + i,
+  themeName,
+  themeCover: pictureUrl({ width: 240, height: 240, seed: `theme-hostile-${i}` }),
+}))
+const HOSTILE_CARDS: HomeCard[] = [{ id: 191, cardTitle: HOSTILE_CARD_TITLE, jumpType: 2 }]
+
+/** The themes a user is offered: the hostile accounts also get themes with hostile names. */
+export const themesFor = (userId: number): CardTheme[] => (isHostileUser(userId) ? [...CARD_THEMES, ...HOSTILE_THEMES] : CARD_THEMES)
+export const cardsFor = (userId: number): HomeCard[] => (isHostileUser(userId) ? [...HOME_CARDS, ...HOSTILE_CARDS] : HOME_CARDS)
 
 /** Lead-time codes the service accepts (five-minute steps); 0 = none. */
 export const LEAD_TIME_CODES = [0, 1, 2, 3, 6, 12] as const

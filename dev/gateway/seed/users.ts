@@ -1,6 +1,7 @@
 // Thirty seeded accounts. Ids, tokens and VIP flags are fixed so tests and the simulator can name them.
 import type { SeedUser } from '../core'
 import { pictureUrl } from '../media'
+import { HOSTILE_NAMES } from './hostile'
 
 const NAMES = [
   '林晓雨', '陈子墨', '王思远', '李若溪', '张浩然', '刘雨桐', '赵一鸣', '黄诗涵', '周明轩', '吴佳怡',
@@ -18,27 +19,32 @@ function tokenFor(userId: number): string {
   return `tk${userId}${h.toString(16).padStart(8, '0')}`
 }
 
-export const SEED_USERS: SeedUser[] = NAMES.map((userName, i) => {
-  const userId = 100001 + i
-  return {
-    userId,
-    userName,
-    token: tokenFor(userId),
-    vip: VIP_IDS.has(userId),
-    avatar: pictureUrl({ width: 200, height: 200, seed: `avatar-${userId}` }),
-  }
+const account = (userId: number, userName: string): SeedUser => ({
+  userId,
+  userName,
+  token: tokenFor(userId),
+  vip: VIP_IDS.has(userId),
+  avatar: pictureUrl({ width: 200, height: 200, seed: `avatar-${userId}` }),
 })
+
+export const SEED_USERS: SeedUser[] = NAMES.map((userName, i) => account(100001 + i, userName))
+
+/** Two accounts whose texts carry markup and script payloads (seed/hostile.ts); kept apart from the seeded world. */
+export const HOSTILE_USERS: SeedUser[] = Object.entries(HOSTILE_NAMES).map(([id, name]) => account(Number(id), name))
+
+/** Every account the gateway knows. */
+export const ALL_USERS: SeedUser[] = [...SEED_USERS, ...HOSTILE_USERS]
 
 /** Who the gateway acts for when a request carries no token (the app opened outside the host). */
 export const DEFAULT_VIEWER_ID = 100001
 
 export function findUser(userId: number | string): SeedUser | undefined {
   const id = Number(userId)
-  return SEED_USERS.find((u) => u.userId === id)
+  return ALL_USERS.find((u) => u.userId === id)
 }
 
 export function findUserByToken(token: string): SeedUser | undefined {
-  return SEED_USERS.find((u) => u.token === token)
+  return ALL_USERS.find((u) => u.token === token)
 }
 
 export function defaultViewer(): SeedUser {

@@ -1,9 +1,10 @@
 // The simulator's gateway panel: reset to the seed, inject faults through the control address, and
 // see which faults are active with what they have left.
 import type { FaultRule } from '../../gateway/control'
+import { SHAPES, type Shape } from '../../gateway/shape'
 import { field, h } from './dom'
 
-type FaultKind = 'status' | 'code' | 'drop' | 'delay'
+type FaultKind = 'status' | 'code' | 'drop' | 'delay' | `shape:${Shape}`
 
 interface ControlAnswer {
   ok: boolean
@@ -23,6 +24,7 @@ export function describeFault(rule: FaultRule): string {
   if (rule.code !== undefined) parts.push(`code ${rule.code}「${rule.msg ?? '操作失败'}」`)
   if (rule.drop) parts.push('断开连接')
   if (rule.delayMs) parts.push(`延迟 ${rule.delayMs} ms`)
+  if (rule.shape) parts.push(`畸形应答 ${rule.shape}`)
   return parts.join(' + ')
 }
 
@@ -45,6 +47,7 @@ export function faultPanel(note: (text: string) => void, onReset?: () => void): 
     h('option', { value: 'code' }, '业务错误 code'),
     h('option', { value: 'drop' }, '断开连接'),
     h('option', { value: 'delay' }, '延迟'),
+    ...SHAPES.map((shape) => h('option', { value: `shape:${shape}` }, `畸形应答 ${shape}`)),
   )
   const value = h('input', { type: 'text', value: '503', placeholder: '状态 / code / 毫秒', 'aria-label': '状态 / code / 毫秒' })
   const msg = h('input', { type: 'text', placeholder: 'msg（业务错误时）', value: '操作失败', 'aria-label': 'msg' })
@@ -88,6 +91,7 @@ export function faultPanel(note: (text: string) => void, onReset?: () => void): 
     if (k === 'code') Object.assign(rule, { code: n, msg: msg.value })
     if (k === 'drop') rule.drop = true
     if (k === 'delay') rule.delayMs = n
+    if (k.startsWith('shape:')) rule.shape = k.slice('shape:'.length)
     const r = await control('POST', '/fault', rule)
     note(r.ok ? `已注入故障：${JSON.stringify(rule)}` : `注入失败：${r.error ?? ''}`)
     if (r.faults) show(r.faults)

@@ -3,8 +3,9 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import './imageViewer.css'
+import { safeMediaUrl } from '@/shell/media'
 
 /** Opens at `start`, without wrapping, with the position and count at the bottom. */
 export function openImageViewer(images: string[], start: number): void {
-  showImagePreview({ images, startPosition: start, loop: false, showIndex: true, className: 'detail-viewer' })
+  showImagePreview({ images: images.map((url) => safeMediaUrl(url)), startPosition: start, loop: false, showIndex: true, className: 'detail-viewer' })
 }

@@ -1,13 +1,15 @@
 // The carousel's pictures: the compressed slide address, and a box height known before any
 // picture arrives, so nothing moves when they do.
 import { compressImageUrl } from '@/shell/host'
+import { isAllowedMediaUrl, safeMediaUrl } from '@/shell/media'
 import { sizeFromAddress } from '../waterfall/placement'
 
 export const SLIDE_WIDTH = 375
 export const SLIDE_MAX_HEIGHT = 518
 
 /** What a slide shows: the picture at 750 × 1046, quality 80 (the processing query doubles it). */
-export const slideAddress = (url: string) => (url ? compressImageUrl(url, 750, 1046, 80) : '')
+// A picture on a host the pages may not load shows the drawn placeholder.
+export const slideAddress = (url: string) => (url ? safeMediaUrl(compressImageUrl(url, 750, 1046, 80)) : '')
 
 /**
  * The carousel's height in design pixels: the first picture's own proportion when its address
@@ -25,7 +27,7 @@ export function slideHeight(images: readonly string[]): number {
  */
 export function preloadFirstSlide(images: readonly string[] | undefined, doc: Document = document): void {
   const href = slideAddress(images?.[0] ?? '')
-  if (!href) return
+  if (!href || !isAllowedMediaUrl(href) || href.startsWith('data:')) return
   const link = doc.createElement('link')
   link.rel = 'preload'
   link.as = 'image'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ContentMediaEntry, ContentRecord } from '@/api/square'
-import { coverOf, likeLabel, unpackContent, unpackPost } from './content'
+import { coverOf, firstTopicId, likeLabel, postIdOf, topicIdsJoined, unpackContent, unpackPost } from './content'
 
 const text = (content = '正文'): ContentMediaEntry => ({ type: 1, content })
 const pics = (...urls: string[]): ContentMediaEntry => ({ type: 2, content: urls.join(',') })
@@ -13,8 +13,36 @@ describe('cover choice', () => {
     ['video first wins over a later picture entry', [video('/vc.png'), pics('/a.png')], '/vc.png'],
     ['picture first wins over a later video', [pics('/a.png'), video('/vc.png')], '/a.png'],
     ['no parts at all', [], ''],
+    ['parts that are a record, not a list', { 0: pics('/a.png') }, ''],
+    ['a picture entry whose content is a record', [{ type: 2, content: { toString: 1 } }, video('/vc.png')], ''],
+    ['entries that are no records', [null, 7, pics('/a.png')], '/a.png'],
   ])('%s', (_n, contentList, cover) => {
-    expect(coverOf({ contentList })).toBe(cover)
+    expect(coverOf({ contentList } as unknown as ContentRecord)).toBe(cover)
+  })
+})
+
+describe('untrusted members', () => {
+  it.each([
+    [12, '12'],
+    ['12', '12'],
+    [0, '0'],
+    [undefined, ''],
+    ['undefined', ''],
+    [{ toString: 1 }, ''],
+    [-3, ''],
+    [1.5, ''],
+  ])('post id %j opens as %j', (id, want) => {
+    expect(postIdOf({ id } as unknown as ContentRecord)).toBe(want)
+  })
+
+  it.each([
+    [[{ id: 3 }, { id: '9' }], '3', '3,9'],
+    [{ 0: { id: 3 } }, '', ''],
+    [[null, { id: 9 }], '', ',9'],
+    [[{ id: { toString: 1 } }], '', ''],
+  ])('topics %j: first %j, all %j', (topicVOS, first, all) => {
+    const record = { topicVOS } as unknown as ContentRecord
+    expect([firstTopicId(record), topicIdsJoined(record)]).toEqual([first, all])
   })
 })
 

@@ -1,5 +1,6 @@
 // Reading posts: which picture is a post's card, what its parts hold, and the like-count rules.
 import { MEDIA_PICTURES as PICTURES, MEDIA_TEXT as TEXT, MEDIA_VIDEO as VIDEO, type ContentRecord } from '@/api/square'
+import { readList, readText } from '@/shell/readers'
 import type { LikeState, PostParts } from './types'
 
 /**
@@ -7,10 +8,10 @@ import type { LikeState, PostParts } from './types'
  * entry, whichever entry comes first. '' when the post has neither (it gets no card).
  */
 export function coverOf(record: Pick<ContentRecord, 'contentList'>): string {
-  for (const entry of record.contentList ?? []) {
-    const type = Number(entry?.type)
-    if (type === PICTURES) return String(entry.content ?? '').split(',')[0] ?? ''
-    if (type === VIDEO) return String(entry.cover ?? '')
+  for (const entry of readList(record.contentList) as Partial<ContentRecord['contentList'][number]>[]) {
+    const type = Number(readText(entry?.type))
+    if (type === PICTURES) return readText(entry.content).split(',')[0] ?? ''
+    if (type === VIDEO) return readText(entry.cover)
   }
   return ''
 }
@@ -21,10 +22,10 @@ export function coverOf(record: Pick<ContentRecord, 'contentList'>): string {
  */
 export function unpackContent(record: Pick<ContentRecord, 'contentList'>): PostParts {
   const out: PostParts = {}
-  for (const entry of record.contentList ?? []) {
-    const type = Number(entry?.type)
+  for (const entry of readList(record.contentList) as Partial<ContentRecord['contentList'][number]>[]) {
+    const type = Number(readText(entry?.type))
     if (type === TEXT) out.desc = entry.content
-    else if (type === PICTURES) out.images = String(entry.content ?? '').split(',')
+    else if (type === PICTURES) out.images = readText(entry.content).split(',')
     else if (type === VIDEO) {
       out.video = entry.content
       out.cover = entry.cover
@@ -41,17 +42,25 @@ export function unpackPost<R extends ContentRecord>(record: R): R & PostParts {
   return Object.assign(record, unpackContent(record))
 }
 
+/** A post's id as the detail route takes it (decimal digits); '' when it has none it could open. */
+export const postIdOf = (record: Pick<ContentRecord, 'id'>): string => {
+  const id = readText(record.id).trim()
+  return /^\d+$/.test(id) ? id : ''
+}
+
 /** "视频" for a video post, "图文" for everything else. */
 export const contentTypeLabel = (contentType: unknown): '视频' | '图文' => (Number(contentType) === 1 ? '视频' : '图文')
 
 /** Every topic id joined with ",", '' when the post has none. */
 export const topicIdsJoined = (record: Pick<ContentRecord, 'topicVOS'>): string =>
-  (record.topicVOS ?? []).map((t) => t.id).join(',')
+  readList(record.topicVOS)
+    .map((t) => readText((t as { id?: unknown } | null)?.id))
+    .join(',')
 
 /** The first topic's id as text, '' when the post has none. */
 export const firstTopicId = (record: Pick<ContentRecord, 'topicVOS'>): string => {
-  const first = record.topicVOS?.[0]
-  return first ? String(first.id) : ''
+  const first = readList(record.topicVOS)[0] as { id?: unknown } | null | undefined
+  return readText(first?.id)
 }
 
 /** The like state after a successful like or unlike: an absent total counts as 0, never below 0. */

@@ -30,4 +30,11 @@ describe('card messages', () => {
     expect(detailTarget(video, from)).toEqual({ path: '/square/detail/77', query })
     expect(detailTarget({ ...video, title: '' }, from).query).not.toHaveProperty('contentTitle')
   })
+
+  it('a title that is a record is sent as no title and never throws', () => {
+    const odd = { ...video, title: { toString: 1 } as unknown as string }
+    expect(viewEvent(odd).params).toMatchObject({ content_title: '' })
+    expect(tapEvent(odd).params).toMatchObject({ content_title: '' })
+    expect(detailTarget(odd, {}).query).not.toHaveProperty('contentTitle')
+  })
 })

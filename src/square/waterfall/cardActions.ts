@@ -1,7 +1,8 @@
 // What a card sends: its tracking messages and the detail page it opens.
 import type { ContentRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
-import { contentTypeLabel, firstTopicId, topicIdsJoined } from '../post/content'
+import { readText } from '@/shell/readers'
+import { contentTypeLabel, firstTopicId, postIdOf, topicIdsJoined } from '../post/content'
 
 type Card = Pick<ContentRecord, 'id' | 'title' | 'contentType' | 'topicVOS'>
 
@@ -11,8 +12,8 @@ export const viewEvent = (r: Card): TrackEvent => ({
   ...base,
   act_class: 'VIEW',
   params: {
-    content_id: String(r.id),
-    content_title: String(r.title ?? ''),
+    content_id: postIdOf(r),
+    content_title: readText(r.title),
     content_type: contentTypeLabel(r.contentType),
     topic_id: firstTopicId(r),
   },
@@ -22,9 +23,9 @@ export const tapEvent = (r: Card): TrackEvent => ({
   ...base,
   act_class: 'CLICK',
   params: {
-    content_id: Number(r.id),
+    content_id: Number(postIdOf(r)),
     content_type: contentTypeLabel(r.contentType),
-    content_title: String(r.title ?? ''),
+    content_title: readText(r.title),
     topic_id: topicIdsJoined(r),
   },
 })
@@ -46,10 +47,10 @@ export function detailTarget(r: Card, from: { userId?: unknown; topicId?: unknow
     fromUserId: from.userId,
     fromTopicId: from.topicId,
     contentId: r.id,
-    contentTitle: r.title,
+    contentTitle: readText(r.title),
     contentType: r.contentType,
   }
   const query: Record<string, string | number> = {}
   for (const [k, v] of Object.entries(candidates)) if (present(v)) query[k] = v
-  return { path: `/square/detail/${r.id}`, query }
+  return { path: `/square/detail/${postIdOf(r)}`, query }
 }
