@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
+import { routePreload } from './scripts/routePreload.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -42,6 +43,11 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
     noModernFlagOnFileProtocol(),
+    routePreload({
+      routerFiles: ['src/shell/router/index.ts', 'src/shell/router/modules/square.ts'],
+      srcDir: 'src',
+      extra: { '/square/list': ['src/square/list/earlyFeed.ts'] },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,0 +1,110 @@
+// The first screen in real Chromium: every route's first page is painted (a page fading in from
+// opacity 0 gets no contentful paint), later navigations still fade out and in, and the square
+// home's first feed page is asked for while the page's own code is still loading.
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { openApp, type App } from './harness'
+import { cards } from './square-helpers'
+
+const LIST = '/appcommon/common_content/squareContentList'
+
+/** The paint entries the page has recorded so far. */
+const paints = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint').length
+        let lcp = 0
+        new PerformanceObserver((list) => {
+          lcp += list.getEntries().length
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        // buffered entries are delivered in a task of their own
+        setTimeout(() => resolve({ fcp, lcp }), 50)
+      }),
+  )
+
+describe('first paint', () => {
+  // Every route whose page draws content of its own on the first screen.
+  it.each(['/square/list', '/customize', '/customizeList', '/homeCardSetting', '/studyPlanManage'])('%s records a first and a largest contentful paint', async (route) => {
+    const app = await openApp({ route, stored: { squareFinishedStatus: '1' } })
+    await expect.poll(async () => (await paints(app.page)).fcp, { timeout: 8000 }).toBe(1)
+    await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
+  })
+
+  it('draws the first page without a fade; a navigation fades the old page out, then the new one in', async () => {
+    const app = await openApp({ route: '/studyPlanManage', waitFor: 'commit' })
+    // Every class a page element carries while it is in #app, from the very first one.
+    await app.page.evaluate(() => {
+      const seen: string[][] = []
+      ;(window as unknown as { __fades: string[][] }).__fades = seen
+      const note = () => {
+        const now = [...document.querySelectorAll('#app > *')].map((el) => el.className)
+        if (now.length) seen.push(now)
+      }
+      const start = () => {
+        note()
+        new MutationObserver(note).observe(document.getElementById('app')!, { subtree: false, childList: true, attributes: true, attributeFilter: ['class'], attributeOldValue: false })
+        for (const el of document.querySelectorAll('#app')) new MutationObserver(note).observe(el, { subtree: true, attributes: true, attributeFilter: ['class'] })
+      }
+      if (document.getElementById('app')) start()
+      else document.addEventListener('DOMContentLoaded', start)
+    })
+    await expect.poll(() => app.page.title()).toBe('学习提醒')
+    await app.page.getByText('App提醒').waitFor()
+    const fades = () => app.page.evaluate(() => (window as unknown as { __fades: string[][] }).__fades.flat().filter((c) => c.includes('fade-')))
+    expect(await fades()).toEqual([])
+
+    await app.navigate('/homeCardSetting')
+    await expect.poll(() => app.page.title()).toBe('卡片管理')
+    await expect.poll(async () => (await fades()).some((c) => c.includes('fade-leave-active'))).toBe(true)
+    await expect.poll(async () => (await fades()).some((c) => c.includes('fade-enter-active'))).toBe(true)
+    // out-in: the leaving page is gone before the entering one starts to fade in
+    const states = await app.page.evaluate(() => (window as unknown as { __fades: string[][] }).__fades)
+    expect(states.some((s) => s.some((c) => c.includes('fade-leave')) && s.some((c) => c.includes('fade-enter')))).toBe(false)
+  })
+})
+
+/** Holds the square home's page chunk until released: whatever is asked for meanwhile came early. */
+async function holdListChunk(app: App) {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let seen = false
+  await app.context.route(/\/assets\/list-[\w-]+\.js$/, async (route: Route) => {
+    seen = true
+    await released
+    await route.continue()
+  })
+  return { release, seen: () => seen }
+}
+
+describe('the first feed page', () => {
+  it.each(['android', 'none'] as const)('is asked for while the page code loads (%s), used once; a pull to refresh asks again', async (host) => {
+    // Opened once to have the host in place; the square home is then opened as a cold start.
+    const app = await openApp({ route: '/', host, stored: { squareFinishedStatus: '1' }, hold: host === 'none' ? [] : [10000] })
+    const chunk = await holdListChunk(app)
+    // A new document (not a change of the hash), so the start-up runs again.
+    await app.page.goto('about:blank')
+    await app.page.goto(app.url('/square/list'), { waitUntil: 'commit' })
+    if (host !== 'none') {
+      // Inside the host the gateway's address comes with the head info: nothing before it.
+      await app.waitForMessage(10000)
+      expect(await app.gateway.requests(LIST)).toEqual([])
+      await app.release(10000)
+    }
+    await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(1)
+    expect(chunk.seen()).toBe(true)
+    chunk.release()
+    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+    const [first] = await app.gateway.requests(LIST)
+    expect(first.body).toEqual({ apiType: 1, cursorId: null, pageSize: 20, pageNum: 1 })
+
+    const cdp = await app.context.newCDPSession(app.page)
+    const drag = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await drag('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await drag('touchMove', y)
+    await drag('touchEnd', 420)
+    await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(2)
+    expect((await app.gateway.requests(LIST))[1].body).toEqual(first.body)
+  })
+})
