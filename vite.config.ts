@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
+import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecurityPolicy.js'
 import { routePreload } from './scripts/routePreload.js'
 
 /**
@@ -48,13 +49,15 @@ export default defineConfig({
       srcDir: 'src',
       extra: { '/square/list': ['src/square/list/earlyFeed.ts'] },
     }),
+    // Last: it hashes the document's inline scripts, the preload script among them.
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
     postcss: {
-      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 })],
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 }), embeddedFontsOnly()],
     },
   },
   build: {

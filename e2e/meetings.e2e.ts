@@ -85,13 +85,31 @@ describe('repeat editor editing the host rule', () => {
     expect(await summary(app.page).textContent()).toBe('会议将每周重复')
   })
 
-  it('keeps the starting rule and empty texts when the host has no rule', async () => {
-    const app = await openApp({ route: '/customize?isEdit=1', meeting: {} })
+  it.each<[string, Parameters<typeof openApp>[0]]>([
+    ['an empty record', { meeting: {} }],
+    ['unit 3', { meeting: { ...CUSTOM_WEEKLY_MEETING, repeatUnit: '3' } }],
+    ['no reply at all', { silent: [10001] }],
+  ])('shows the starting rule and its sentence when the host answers %s', async (_name, options) => {
+    const app = await openApp({ route: '/customize?isEdit=1', ...options })
     await replyHandled(app, 10001)
-    expect(await summary(app.page).textContent()).toBe('')
-    expect(await frequency(app.page).textContent()).toBe('')
+    expect(await summary(app.page).textContent()).toBe('会议将每天重复')
+    expect(await frequency(app.page).textContent()).toBe('每天')
     await pick(app.page, 0, '2')
     await poll(() => summary(app.page).textContent()).toBe('会议将于每2天重复')
+  })
+
+  it('a host rule arriving after the user changed the rule leaves the choice alone', async () => {
+    const app = await openApp({ route: '/customize?isEdit=1', meeting: CUSTOM_WEEKLY_MEETING, hold: [10001] })
+    await app.waitForMessage(10001)
+    await pick(app.page, 1, '周')
+    await weekday(app.page, '周二').click()
+    await poll(() => summary(app.page).textContent()).toBe('会议将于每周的周二重复')
+    expect(await app.release(10001)).toBe(1)
+    await replyHandled(app, 10001)
+    expect(await summary(app.page).textContent()).toBe('会议将于每周的周二重复')
+    expect(await app.page.locator('[aria-selected="true"]').allTextContents()).toEqual(['周二'])
+    await app.page.getByRole('button', { name: '确定' }).click()
+    expect(await lastRule(app)).toEqual({ repeatNum: 1, repeatUnit: '2', repeatDayOfWeek: '2' })
   })
 })
 

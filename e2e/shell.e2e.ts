@@ -32,11 +32,19 @@ describe.each(['android', 'ios'] as const)('inside the %s host', (host) => {
   })
 
   it('sends the first page\'s gateway calls to the head-info address', async () => {
-    // The same server under another host name: only the head info can make the page call it there.
-    const other = (await serverOrigin()).replace('127.0.0.1', 'localhost')
-    const app = await openApp({ route: '/homeCardSetting', host, headInfo: { baseUrl: other } })
+    // Another base on the same server, which only the head info names. (Another host name would be
+    // refused: the page's security policy lets it call only the configured hosts.)
+    const base = `${await serverOrigin()}/elsewhere`
+    const app = await openApp({ route: '/homeCardSetting', host, headInfo: { baseUrl: base }, hold: [10000] })
+    const sent: string[] = []
+    await app.context.route(`${base}/**`, (r) => {
+      sent.push(r.request().url())
+      return r.continue({ url: r.request().url().replace('/elsewhere/', '/') })
+    })
+    await app.release(10000)
     await expect.poll(async () => (await app.gateway.requests()).length).toBeGreaterThan(0)
-    for (const r of await app.gateway.requests()) expect(r.headers.host).toBe(new URL(other).host)
+    expect(sent.length).toBe((await app.gateway.requests()).length)
+    for (const u of sent) expect(u.startsWith(`${base}/gateway-api/`)).toBe(true)
   })
 })
 

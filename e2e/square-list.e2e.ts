@@ -193,3 +193,45 @@ describe('card sizes', () => {
     expect(await tracked(app, '点赞')).toHaveLength(1)
   })
 })
+
+describe('failed pages', () => {
+  const LIST = '/appcommon/common_content/squareContentList'
+  const footer = (app: App) => feed(app.page).locator('.list-footer')
+
+  it('a next page that fails keeps the cards and offers a retry of the same page', async () => {
+    const app = await openSquare()
+    const before = await cards(app.page).count()
+    await app.gateway.control({ path: LIST, drop: true, times: 1 })
+    await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => footer(app).textContent()).toBe('加载失败，点击重试')
+    expect(await cards(app.page).count()).toBe(before)
+
+    await footer(app).getByText('加载失败，点击重试').click()
+    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(before)
+    // Chromium's own resends of one call are not calls of the page.
+    const calls = (await app.gateway.requests(LIST)).filter((c) => !c.resent)
+    expect(calls.map((c) => [(c.body as { pageNum: number }).pageNum, c.status])).toEqual([
+      [1, 200],
+      [2, 0],
+      [2, 200],
+    ])
+    expect(calls[2].body).toEqual(calls[1].body)
+  })
+
+  it('a first load that fails says so, not "暂无内容~", and its retry loads the feed', async () => {
+    const app = await openApp({
+      route: '/square/list',
+      stored: { squareFinishedStatus: '1' },
+      faults: [{ path: LIST, drop: true, times: 1 }],
+    })
+    await expect.poll(() => footer(app).textContent(), { timeout: 10_000 }).toBe('加载失败，点击重试')
+    expect(await feed(app.page).getByText('暂无内容~').count()).toBe(0)
+    await footer(app).getByText('加载失败，点击重试').click()
+    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+    const calls = (await app.gateway.requests(LIST)).filter((c) => !c.resent)
+    expect(calls.map((c) => c.body)).toEqual([
+      { pageNum: 1, pageSize: 20, apiType: 1, cursorId: null },
+      { pageNum: 1, pageSize: 20, apiType: 1, cursorId: null },
+    ])
+  })
+})

@@ -2,8 +2,8 @@
 // cards with their save handshake, the reminder switches, the WeChat binding and follow steps,
 // the lead-time sheet, and the service-account guide.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, SEED_USERS, type App } from './harness'
+import type { Page, Route } from 'playwright-core'
+import { openApp, SEED_USERS, type App, type FaultRule } from './harness'
 
 // Generous waits: the reminder page loads a second after opening, and popups animate.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
@@ -14,7 +14,7 @@ const MY_REMINDER = '/appcourse/course-learning-reminder/app/myReminder'
 const SET_REMINDER = '/appcourse/course-learning-reminder/app/setReminder'
 
 // Seeded users by case (see dev/gateway/seed/study.ts).
-const [APP_ON_FOLLOWING, BOTH_OFF_WITH_TIME, BOUND_NOT_FOLLOWING, UNBOUND, NOTHING_SET] = SEED_USERS.map((u) => u.userId)
+const [APP_ON_FOLLOWING, BOTH_OFF_WITH_TIME, BOUND_NOT_FOLLOWING, UNBOUND, NOTHING_SET, BOTH_ON] = SEED_USERS.map((u) => u.userId)
 
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name })
 const isOn = async (page: Page, name: string) => (await switchOf(page, name).getAttribute('aria-checked')) === 'true'
@@ -106,12 +106,6 @@ describe('home card settings', () => {
     expect(await app.messages()).toEqual([])
   })
 
-  it('shows only the headings and the button when the load fails', async () => {
-    const app = await openApp({ route: '/homeCardSetting', faults: [{ path: HOME, code: 500, msg: '服务繁忙' }] })
-    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '服务繁忙' })
-    expect(await app.page.locator('[data-test="theme"]').count()).toBe(0)
-    expect(await app.page.getByText('首页主题').isVisible()).toBe(true)
-  })
 })
 
 describe('study reminders', () => {
@@ -225,4 +219,114 @@ describe('study reminders', () => {
     await poll(() => isOn(app.page, 'App提醒')).toBe(false)
     await poll(() => evtNames(app)).toEqual(['ENTER', 'CLICK'])
   })
+})
+
+/** A failure of the first call of `path`: a gateway fault, or a reply the gateway cannot be told to give. */
+type FirstLoadFailure = { fault: Omit<FaultRule, 'path'> } | { reply: { contentType: string; body: string } }
+
+// Each with what the request layer tells the host, if anything (the last two are well-formed envelopes).
+const FAILURES: Array<[string, FirstLoadFailure, string | null]> = [
+  ['HTTP 401', { fault: { status: 401 } }, '未授权，请登录'],
+  ['HTTP 500', { fault: { status: 500 } }, '网络异常'],
+  ['HTTP 503', { fault: { status: 503 } }, '服务不可用'],
+  ['a refusal', { fault: { code: 3001, msg: '服务繁忙' } }, '服务繁忙'],
+  ['a dropped connection', { fault: { drop: true } }, '网络错误'],
+  ['an HTML page', { reply: { contentType: 'text/html', body: '<!doctype html><h1>502 Bad Gateway</h1>' } }, '网络异常'],
+  ['an empty body', { reply: { contentType: 'application/json', body: '' } }, '网络异常'],
+  ['truncated JSON', { reply: { contentType: 'application/json', body: '{"code":0,"data":{"appSwitch":1' } }, '网络异常'],
+  ['no data', { reply: { contentType: 'application/json', body: '{"code":0,"msg":"success"}' } }, null],
+  ['data of the wrong types', { reply: { contentType: 'application/json', body: '{"code":0,"data":{"appSwitch":"on","wechatSwitch":{},"notificationTimeType":"半小时"}}' } }, null],
+]
+
+/** The messages the page had shown through the host (10004 and 10016). */
+const shown = async (app: App) => (await app.messages()).filter((m) => m.code === 10004 || m.code === 10016).map((m) => m.payload.message)
+
+/**
+ * Opens `route` with the first call of `path` failing as given. The navigation is held until the
+ * failure is in place, so the page cannot call before it.
+ */
+async function openFailing(route: string, path: string, failure: FirstLoadFailure, user: number): Promise<App> {
+  if ('fault' in failure) return openApp({ route, user, faults: [{ path, ...failure.fault }] })
+  const app = await openApp({ route, user, hold: [10000] })
+  let calls = 0
+  await app.context.route(`**/gateway-api${path}`, (r: Route) =>
+    calls++ === 0 ? r.fulfill({ status: 200, contentType: failure.reply.contentType, body: failure.reply.body }) : r.fallback(),
+  )
+  await app.release(10000)
+  return app
+}
+
+describe('settings pages after a failed first load', () => {
+  it.each(FAILURES)('the reminder page after %s saves nothing until a retry has loaded', async (_name, failure, message) => {
+    const app = await openFailing('/studyPlanManage', MY_REMINDER, failure, BOTH_ON)
+    const retry = app.page.getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await shown(app)).toEqual(message === null ? [] : [message])
+    for (const name of ['App提醒', '微信提醒']) {
+      expect(await switchOf(app.page, name).getAttribute('class')).toContain('van-switch--disabled')
+      await switchOf(app.page, name).click({ force: true })
+    }
+    expect(await app.page.locator('[data-test="time-row"]').isDisabled()).toBe(true)
+    expect(await isOn(app.page, 'App提醒')).toBe(false)
+
+    await retry.click()
+    await poll(() => timeText(app.page).textContent()).toBe('开始前30分钟')
+    expect([await isOn(app.page, 'App提醒'), await isOn(app.page, '微信提醒')]).toEqual([true, true])
+    expect(await retry.count()).toBe(0)
+    await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
+    expect(await app.gateway.requests(SET_REMINDER)).toEqual([])
+    expect((await app.messages()).filter((m) => m.code === 10006).map((m) => (m.payload.dataParams as { act_class: string }).act_class)).toEqual(['ENTER'])
+  })
+
+  it('the reminder page keeps its controls off limits while the first load is on its way', async () => {
+    const app = await openApp({ route: '/studyPlanManage', user: BOTH_ON, hold: [10000] })
+    let answer!: () => void
+    const answered = new Promise<void>((done) => (answer = done))
+    await app.context.route(`**/gateway-api${MY_REMINDER}`, async (r: Route) => {
+      await answered
+      await r.fallback()
+    })
+    const sent = app.page.waitForRequest((req) => req.url().endsWith(MY_REMINDER))
+    await app.release(10000)
+    await sent
+    await switchOf(app.page, 'App提醒').click({ force: true })
+    expect(await app.page.locator('[data-test="time-row"]').isDisabled()).toBe(true)
+    expect(await app.page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
+    answer()
+    await poll(() => timeText(app.page).textContent()).toBe('开始前30分钟')
+    expect(await isOn(app.page, 'App提醒')).toBe(true)
+    expect(await app.gateway.requests(SET_REMINDER)).toEqual([])
+  })
+
+  it('a save answered with an HTML page is a failure: no reload, no tracking, the switch keeps the tap', async () => {
+    const app = await openReminders(NOTHING_SET)
+    await app.context.route(`**/gateway-api${SET_REMINDER}`, (r: Route) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>维护中</body></html>' }))
+    await switchOf(app.page, 'App提醒').click()
+    expect((await app.waitForMessage(10004)).payload).toEqual({ message: '网络异常' })
+    await poll(() => isOn(app.page, 'App提醒')).toBe(true)
+    expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(1)
+    expect(await evtNames(app)).toEqual(['ENTER'])
+  })
+
+  it.each(FAILURES.filter(([name]) => ['HTTP 500', 'a refusal', 'a dropped connection', 'an HTML page', 'no data'].includes(name)))(
+    'the home-card page after %s saves nothing until a retry has loaded',
+    async (_name, failure, message) => {
+      const app = await openFailing('/homeCardSetting', HOME, failure, APP_ON_FOLLOWING)
+      const retry = app.page.getByRole('button', { name: '加载失败，点击重试' })
+      await retry.waitFor()
+      expect(await shown(app)).toEqual(message === null ? [] : [message])
+      const save = app.page.getByRole('button', { name: '保存设置' })
+      expect(await save.isDisabled()).toBe(true)
+      await save.click({ force: true })
+      await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
+
+      await retry.click()
+      await poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)
+      expect(await retry.count()).toBe(0)
+      expect(await app.gateway.requests(SAVE_HOME)).toEqual([])
+      expect(await shown(app)).toEqual(message === null ? [] : [message])
+      await save.click()
+      await poll(async () => ((await bodies(app, SAVE_HOME))[0] as { cardCustomizes?: unknown[] })?.cardCustomizes?.length).toBe(6)
+    },
+  )
 })

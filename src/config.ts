@@ -84,6 +84,14 @@ export const config = {
   userIconDefaultImageUrl: text('VITE_USER_ICON_DEFAULT_IMAGE_URL', ''),
   /** Banner of the square's welcome popup (/image/h5/ic_square_first_banner.jpg on the app-image host). */
   squareWelcomeBannerUrl: text('VITE_SQUARE_WELCOME_BANNER_URL', '/media/static/welcome.png'),
+
+  // ---- onboarding ----
+  // Pictures of the onboarding flow. They belong on the service's file host; the defaults are the
+  // stand-in gateway's same-origin media so development and browser tests need no network.
+  /** Full-screen picture of the welcome step. */
+  onboardingWelcomeImageUrl: text('VITE_ONBOARDING_WELCOME_IMAGE_URL', '/media/static/journey.png'),
+  /** Shown in place of a service partner's avatar that fails to load. */
+  defaultUserAvatarUrl: text('VITE_DEFAULT_USER_AVATAR_URL', '/media/static/avatar.png'),
 }
 
 export type Config = typeof config

@@ -44,6 +44,8 @@ export const STATIC_PICTURES = {
   banner: { width: 750, height: 300 },
   empty: { width: 320, height: 240 },
   welcome: { width: 750, height: 1000 },
+  journey: { width: 750, height: 1624 },
+  avatar: { width: 200, height: 200 },
 } as const
 
 export type StaticPictureName = keyof typeof STATIC_PICTURES

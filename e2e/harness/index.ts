@@ -188,7 +188,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
           if (!contextClosed && !/has been closed/.test(String(e))) console.error('[harness] opening a web view failed:', e)
         })
     } else if (kind === 'close') {
-      pending = pending.then(() => page.close()).catch(() => {})
+      // A native host tears the web view down after the page's current task: messages the page
+      // sends right after 10008, in the same task, still arrive. One round trip into the page lets
+      // their bindings, sent before it, be handled first.
+      pending = pending
+        .then(() => page.evaluate(() => undefined).catch(() => {}))
+        .then(() => page.close())
+        .catch(() => {})
     }
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNetHeadStore, store } from '@/shell/store'
 import { HttpError } from './http'
 import * as onboarding from './onboarding'
-import { buildApiUrl, request } from './request'
+import { buildApiUrl, MalformedReplyError, request } from './request'
 import { fakeXhr, type SentRequest, type XhrOutcome } from './testing/fakeXhr'
 import { closeToast } from './toast'
 
@@ -58,8 +58,6 @@ describe('success path', () => {
 
   it.each<[string, XhrOutcome, unknown, { code: number; payload: unknown }[]]>([
     ['a status-0 reply of a file: address', { status: 0, body: 'x', url: 'file:///gw/x/y' }, 'x', [{ code: 10004, payload: { message: '网络异常' } }]],
-    ['a 200 reply without an envelope', { status: 200, body: 'ok' }, 'ok', []],
-    ['a 204 reply', { status: 204 }, '', []],
   ])('settles %s with its body, closing the toast', async (_name, outcome, body, messages) => {
     reply = outcome
     await expect(post()).resolves.toBe(body)
@@ -109,6 +107,47 @@ describe('failure path', () => {
     reply = outcome
     await expect(post()).rejects.toBeInstanceOf(Error)
     expect(sent).toEqual([{ code, payload: { message } }])
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('replies that are not envelopes', () => {
+  it.each<[string, XhrOutcome]>([
+    ['an HTML error page', { status: 200, body: '<!doctype html><title>502</title>' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['truncated JSON', { status: 200, body: '{"code":0,"data":{"list":[' }],
+    ['a JSON list', { status: 200, body: '[]' }],
+    ['JSON null', { status: 200, body: 'null' }],
+    ['no code', { status: 200, body: json({ msg: 'ok', data: {} }) }],
+    ['a non-numeric text code', { status: 200, body: json({ code: 'ok', data: {} }) }],
+    ['a fractional code', { status: 200, body: json({ code: 0.5, data: {} }) }],
+    ['a 204 without a body', { status: 204 }],
+  ])('%s reports "网络异常" once, closes the toast and fails the call', async (_name, outcome) => {
+    reply = outcome
+    await expect(post()).rejects.toBeInstanceOf(MalformedReplyError)
+    expect(sent).toEqual([{ code: 10004, payload: { message: '网络异常' } }])
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('envelope members of uncertain type', () => {
+  it('takes a code of "0" as text for success', async () => {
+    reply = { status: 200, body: json({ code: '0', msg: 'success', data: { n: 1 } }) }
+    await expect(post()).resolves.toEqual({ code: 0, msg: 'success', data: { n: 1 } })
+    expect(sent).toEqual([])
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['empty', ''],
+    ['a record', { text: 'x' }],
+    ['a number', 42],
+    ['null', null],
+  ])('a refusal whose msg is %s shows "操作失败" and still resolves', async (_name, msg) => {
+    reply = { status: 200, body: json({ code: 3001, msg, data: null }) }
+    await expect(post()).resolves.toMatchObject({ code: 3001 })
+    expect(sent).toEqual([{ code: 10004, payload: { message: '操作失败' } }])
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
 })

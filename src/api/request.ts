@@ -98,16 +98,48 @@ function tokenHeaders(): Record<string, string> {
 // Status policy of the HTTP client: only 2xx replies (and status 0 of local file: addresses) reach
 // the success path; every other status, 404 included, takes the failure path, so a page never
 // mistakes an error page's body for an envelope.
+
+/** A 2xx reply whose body is no envelope: an error page, an empty or cut-off body. */
+export class MalformedReplyError extends Error {
+  readonly status: number
+
+  constructor(status: number) {
+    super(`Malformed reply with status code ${status}`)
+    this.name = 'MalformedReplyError'
+    this.status = status
+  }
+}
+
+/** The service sends `code` as a number; a text "0" is the one text form it uses for success. */
+function isEnvelope(body: unknown): body is Record<string, unknown> & { code: number | '0' } {
+  return isRecord(body) && ((typeof body.code === 'number' && Number.isInteger(body.code)) || body.code === '0')
+}
+
+/** The text shown for a refused call: the service's own when it sent one. */
+function refusalMessage(msg: unknown): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败'
+}
+
 function onSuccess<T>(response: HttpResponse): ApiEnvelope<T> {
-  const body = response.data
-  if (response.status === 200 && isRecord(body)) {
-    if (body.code === 0) return body as ApiEnvelope<T>
-    sendToHost(H5CALLAPP10004, { message: typeof body.msg === 'string' ? body.msg : String(body.msg ?? '') })
-  } else if (response.status === 0) {
+  const { status, data: body } = response
+  if (!isEnvelope(body)) {
+    sendToHost(H5CALLAPP10004, { message: '网络异常' })
+    closeToast()
+    // A local file: reply settles with its body; any other would read as an empty list or a save
+    // that never happened.
+    if (status === 0) return body as ApiEnvelope<T>
+    throw new MalformedReplyError(status)
+  }
+  const envelope = (body.code === '0' ? { ...body, code: 0 } : body) as ApiEnvelope<T>
+  if (status === 200) {
+    // The toast stays open: the page closes its loading toast once it has used the data.
+    if (envelope.code === 0) return envelope
+    sendToHost(H5CALLAPP10004, { message: refusalMessage(body.msg) })
+  } else if (status === 0) {
     sendToHost(H5CALLAPP10004, { message: '网络异常' })
   }
   closeToast()
-  return body as ApiEnvelope<T>
+  return envelope
 }
 
 function onFailure(error: unknown): never {

@@ -71,7 +71,8 @@ export interface HostPayloads {
   10007: NoPayload
   10008: NoPayload
   10009: NoPayload
-  10010: { url: string }
+  /** Without `url` when the link is not known yet. */
+  10010: { url?: string }
   10011: { url: string; from: string }
   10012: NoPayload
   10013: NoPayload

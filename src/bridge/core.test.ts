@@ -162,6 +162,18 @@ describe('host messages', () => {
     expect(first).not.toHaveBeenCalled()
     expect(second.mock.calls.map((c) => c[0])).toEqual([{ type: 30001 }, { type: 30002 }])
   })
+
+  it('an uninstalled getAppInfo page hears nothing more; the page installed before it hears again, and with none left the global goes', () => {
+    const [first, second] = [vi.fn(), vi.fn()]
+    const offFirst = core.installGetAppInfo(first)
+    const offSecond = core.installGetAppInfo(second)
+    offSecond()
+    offSecond()
+    window.getAppInfo!({ type: 30001 })
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0])
+    offFirst()
+    expect(window.getAppInfo).toBeUndefined()
+  })
 })
 
 describe('track', () => {

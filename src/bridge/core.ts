@@ -195,11 +195,29 @@ export function registerNativeCallH5(handler: (msg: HostMessage) => void): () =>
   }
 }
 
-/** Installs the global getAppInfo; the last page to install it receives the messages. */
-export function installGetAppInfo(handler: (msg: HostMessage) => void): void {
-  window.getAppInfo = (raw: unknown) => {
-    const msg = toHostMessage(raw)
-    if (msg) dispatch([handler], msg)
-    else console.warn('[bridge] ignored an unreadable getAppInfo message')
+// Pages that installed getAppInfo, oldest first; the newest one still installed receives.
+const appInfoHandlers: Array<(msg: HostMessage) => void> = []
+
+function receiveAppInfo(raw: unknown): void {
+  const handler = appInfoHandlers[appInfoHandlers.length - 1]
+  const msg = toHostMessage(raw)
+  if (!msg) console.warn('[bridge] ignored an unreadable getAppInfo message')
+  else if (handler) dispatch([handler], msg)
+}
+
+/**
+ * Installs the global getAppInfo; the last page to install it receives the messages. Returns a
+ * function that uninstalls this page's handler: the page installed before it receives again, and
+ * with none left the global goes away.
+ */
+export function installGetAppInfo(handler: (msg: HostMessage) => void): () => void {
+  appInfoHandlers.push(handler)
+  window.getAppInfo = receiveAppInfo
+  let installed = true
+  return () => {
+    if (!installed) return
+    installed = false
+    appInfoHandlers.splice(appInfoHandlers.lastIndexOf(handler), 1)
+    if (appInfoHandlers.length === 0 && window.getAppInfo === receiveAppInfo) delete window.getAppInfo
   }
 }

@@ -6,10 +6,13 @@ export { default as EmptyPlaceholder } from './LoadList/EmptyPlaceholder.vue'
 export { default as PageHeader } from './PageHeader.vue'
 export {
   LOADER_PAGE_SIZE,
-  type ListApiFunc,
   type ListConfig,
+  type ListEndpoint,
   type ListFieldPaths,
+  type ListItem,
+  type ListPaging,
   type ListRequest,
+  type ListStatus,
 } from './LoadList/listLoader'
 export type { LoadListExpose } from './LoadList/types'
-export { registerDirectives, type LongPressHandler, type ScrollToEndHandler } from './directives'
+export { registerDirectives, useLongPress, type LongPressHandler, type ScrollToEndHandler } from './directives'

@@ -177,3 +177,27 @@ describe('useExposure', () => {
     expect(visible()).toBe(false)
   })
 })
+
+describe('a binding with its own view area', () => {
+  const area = { rootMargin: '0px 0px 200px 0px', threshold: 0.1 }
+  const bound = (value: unknown) =>
+    defineComponent({ setup: () => () => withDirectives(h('div'), [[mod.vExposure as Directive, value]]) })
+
+  it('shares one observer per area, apart from the default one, and a rebuild of the default leaves it alone', () => {
+    const seen = vi.fn()
+    const a = mount(bound({ handler: seen, ...area }))
+    const b = mount(bound({ handler: seen, ...area }))
+    mount(withBinding(vi.fn()))
+    expect(FakeObserver.all.map((o) => [o.options.rootMargin, o.observed.size])).toEqual([
+      ['0px 0px 200px 0px', 2],
+      ['0px', 1],
+    ])
+    mod.setExposureOptions({ threshold: 0.5 })
+    const [areaObserver] = FakeObserver.all
+    expect([areaObserver.disconnected, areaObserver.observed.size, FakeObserver.all.length]).toEqual([false, 2, 3])
+    areaObserver.fire(a.element, true)
+    expect(seen.mock.calls.map(([el]) => el)).toEqual([a.element])
+    b.unmount()
+    expect(areaObserver.observed.size).toBe(0)
+  })
+})

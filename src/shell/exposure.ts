@@ -11,41 +11,68 @@ export interface ExposureOptions {
   once?: boolean
 }
 
-// One registry and one observer for the whole application.
-const observerInstances = new Map<Element, Notify>()
-let globalObserver: IntersectionObserver | null = null
-const globalObserverOptions: ExposureOptions = { root: null, rootMargin: '0px', threshold: 0.1 }
-
-function createGlobalObserver(): IntersectionObserver {
-  if (globalObserver) return globalObserver
-  const { root, rootMargin, threshold } = globalObserverOptions
-  globalObserver = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) observerInstances.get(entry.target)?.(entry.isIntersecting, entry)
-    },
-    { root: root ?? null, rootMargin, threshold },
-  )
-  return globalObserver
+/**
+ * A binding's own view area, for elements that count as seen earlier or later than the rest (the
+ * card stream's). Every binding with the same margin and threshold shares one observer.
+ */
+export interface ExposureArea {
+  rootMargin?: string
+  threshold?: number
 }
 
-function watch(el: Element, notify: Notify): void {
-  const observer = createGlobalObserver()
+/** The bound value of `v-exposure`: the function alone, or with the binding's own view area. */
+export type ExposureBinding = ExposureCallback | ({ handler?: ExposureCallback } & ExposureArea) | undefined
+
+// One registry for the whole application; one shared observer for the default view area (key
+// ''), and one per distinct area asked for by a binding.
+const observerInstances = new Map<Element, Notify>()
+const observers = new Map<string, IntersectionObserver>()
+const globalObserverOptions: ExposureOptions = { root: null, rootMargin: '0px', threshold: 0.1 }
+/** Which observer watches each element. */
+const observedBy = new Map<Element, IntersectionObserver>()
+
+function observerFor(area?: ExposureArea): IntersectionObserver {
+  const options: ExposureOptions = area ?? globalObserverOptions
+  const { root, rootMargin = '0px', threshold = 0.1 } = options
+  const key = area ? `${rootMargin}|${threshold}` : ''
+  let observer = observers.get(key)
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) observerInstances.get(entry.target)?.(entry.isIntersecting, entry)
+      },
+      { root: root ?? null, rootMargin, threshold },
+    )
+    observers.set(key, observer)
+  }
+  return observer
+}
+
+function watch(el: Element, notify: Notify, area?: ExposureArea): void {
+  const observer = observerFor(area)
   observerInstances.set(el, notify)
+  observedBy.set(el, observer)
   observer.observe(el)
 }
 
 function unwatch(el: Element): void {
-  globalObserver?.unobserve(el)
+  observedBy.get(el)?.unobserve(el)
+  observedBy.delete(el)
   observerInstances.delete(el)
 }
 
+/** Rebuilds the shared default observer with the current options, keeping every element it watched. */
 function reinitializeObserver(): void {
-  if (!globalObserver) return
-  const copy = new Map(observerInstances)
-  for (const el of copy.keys()) globalObserver.unobserve(el)
-  globalObserver.disconnect()
-  globalObserver = null
-  observerInstances.clear()
+  const old = observers.get('')
+  if (!old) return
+  const copy = new Map<Element, Notify>()
+  for (const [el, observer] of observedBy) {
+    if (observer !== old) continue
+    copy.set(el, observerInstances.get(el)!)
+    unwatch(el)
+  }
+  old.disconnect()
+  observers.delete('')
   for (const [el, notify] of copy) watch(el, notify)
 }
 
@@ -57,23 +84,33 @@ export function setExposureOptions(opts: ExposureOptions): void {
 
 /** Resets the module to its start-up state (start-up calls this once). */
 export function initExposure(): void {
-  globalObserver?.disconnect()
-  globalObserver = null
+  for (const observer of observers.values()) observer.disconnect()
+  observers.clear()
+  observedBy.clear()
   observerInstances.clear()
   Object.keys(globalObserverOptions).forEach((k) => delete globalObserverOptions[k as keyof ExposureOptions])
   Object.assign(globalObserverOptions, { root: null, rootMargin: '0px', threshold: 0.1 })
 }
 
-/** `v-exposure="fn"`: calls fn the first time the element comes into view (every time with `.always`). */
-export const vExposure: Directive<Element, ExposureCallback | undefined, 'always'> = {
+/**
+ * `v-exposure="fn"`: calls fn the first time the element comes into view (every time with
+ * `.always`). `v-exposure="{ handler: fn, rootMargin, threshold }"` watches with its own view area.
+ */
+export const vExposure: Directive<Element, ExposureBinding, 'always'> = {
   mounted(el, binding) {
-    const fn = binding.value
+    const value = binding.value
+    const fn = typeof value === 'function' ? value : value?.handler
+    const area = typeof value === 'object' && value !== null ? value : undefined
     const always = !!binding.modifiers.always
-    watch(el, (isIntersecting, entry) => {
-      if (!isIntersecting) return
-      if (typeof fn === 'function') fn(el, entry)
-      if (!always) unwatch(el)
-    })
+    watch(
+      el,
+      (isIntersecting, entry) => {
+        if (!isIntersecting) return
+        if (typeof fn === 'function') fn(el, entry)
+        if (!always) unwatch(el)
+      },
+      area && (area.rootMargin !== undefined || area.threshold !== undefined) ? area : undefined,
+    )
   },
   unmounted(el) {
     unwatch(el)

@@ -160,6 +160,12 @@ describe('profile save', () => {
     expect(res.msg).toBe(msg)
     expect(journeyFor(viewer.userId)?.profile).toBeUndefined()
   })
+
+  it('takes the call but not a name with a reserved word', async () => {
+    const res = await call(SAVE, profile({ userFullName: '客服小林' }))
+    expect(res).toMatchObject({ code: 0, data: false, msg: '姓名不能包含“客服”' })
+    expect(journeyFor(viewer.userId)?.profile).toBeUndefined()
+  })
 })
 
 it('offers the identity options for dictionary type 12 only', async () => {

@@ -30,6 +30,7 @@ import {
   NEW_STUDENT_REDIRECT,
   PARTNERS_BY_CITY,
   PEOPLE_BY_ID,
+  RESERVED_NAME_WORDS,
   defaultCityFor,
   regionTree,
   type CityRef,
@@ -128,6 +129,9 @@ const save: Handler = ({ body, viewer }) => {
   const userFullName = optionalString(rec, 'userFullName') ?? ''
   if (userFullName === '') return fail('姓名不能为空')
   if (charCount(userFullName) > NAME_MAX) return fail(`姓名不能超过 ${NAME_MAX} 个字`)
+  // Answered like the service's content check: the call succeeds, the profile is not taken.
+  const reserved = RESERVED_NAME_WORDS.find((w) => userFullName.includes(w))
+  if (reserved) return ok(false, `姓名不能包含“${reserved}”`)
 
   const positionValue = text(rec, 'positionValue')
   if (positionValue && !IDENTITY_OPTIONS.some((o) => o.dictValue === positionValue)) return fail('所选身份不存在')

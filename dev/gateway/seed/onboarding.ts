@@ -159,4 +159,7 @@ export const PEOPLE_BY_ID: ReadonlyMap<number, PersonHit> = new Map(
   }),
 )
 
+/** Words a student's name may not carry; the save answers `data` false with a message. */
+export const RESERVED_NAME_WORDS: readonly string[] = ['管理员', '客服', '官方']
+
 export const NEW_STUDENT_REDIRECT = 'https://m.brenvale.com/newStudent/gift'

@@ -66,19 +66,6 @@ export interface ContentRecord {
   /** already formatted by the server */
   createTimeStr?: string
   createTime?: string
-
-  // Added by the client to the records it holds; never sent back.
-  /** card picture address */
-  cover?: string
-  /** card picture height, in rem, for display */
-  coverHeight?: string
-  /** estimated card height in design pixels */
-  cardHeight?: number
-  /** a like request for this post is in flight */
-  loading?: boolean
-  desc?: string
-  images?: string[]
-  video?: string
 }
 
 /** What a comment and a reply both show: the author, the text, the time and the like state. */

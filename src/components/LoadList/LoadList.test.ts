@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import type { ApiEnvelope } from '@/api/request'
 import LoadList from './LoadList.vue'
-import type { ListApiFunc, ListConfig, ListRequest } from './listLoader'
+import type { ListConfig, ListEndpoint, ListRequest } from './listLoader'
 import type { LoadListExpose } from './types'
 
 // Vant's per-component stylesheets are not loadable under the test runner.
@@ -11,6 +11,9 @@ vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 
 type Item = { id: number }
+/** Every reply shape these tests answer with. */
+type Page = { records?: Item[]; contentList?: Item[]; total?: number; page?: null } | null
+type ListApiFunc = ListEndpoint<ListRequest, Page>
 
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 const envelope = <T>(data: T, code = 0): ApiEnvelope<T> => ({ code, msg: code ? '出错了' : 'success', data })
@@ -30,19 +33,20 @@ function pagedServer(total: number, withTotal = true) {
 
 /** An endpoint whose answers the test hands out one by one. */
 function manualServer() {
-  const pending: { req: ListRequest; resolve: (e: ApiEnvelope<unknown>) => void; reject: (e: Error) => void }[] = []
+  const pending: { req: ListRequest; resolve: (e: ApiEnvelope<Page>) => void; reject: (e: Error) => void }[] = []
   const api: ListApiFunc = (req) => new Promise((resolve, reject) => pending.push({ req, resolve, reject }))
   return { api, pending }
 }
 
 function mountList(props: Record<string, unknown>) {
   const wrapper = mount(LoadList, {
-    props: props as { apiFunc: ListApiFunc },
+    // The cases hand in loose prop records; the typed call sites are checked in LoadList.test-d.vue.
+    props: props as never,
     slots: {
       default: ({ list }: { list: unknown[] }) => (list as Item[]).map((it) => h('p', { class: 'item' }, String(it.id))),
     },
   })
-  const vm = wrapper.vm as unknown as LoadListExpose
+  const vm = wrapper.vm as unknown as LoadListExpose<Item>
   const ids = () => wrapper.findAll('.item').map((p) => Number(p.text()))
   const footer = () => wrapper.find('.list-footer').text()
   const configs = () => (wrapper.emitted('sync-list-config') ?? []).map(([c]) => c as ListConfig)
@@ -110,7 +114,7 @@ describe('LoadList paging', () => {
     expect(wrapper.find('.list-footer').exists()).toBe(false)
   })
 
-  it.each<[string, (vm: LoadListExpose) => false | Promise<void>]>([
+  it.each<[string, (vm: LoadListExpose<Item>) => false | Promise<void>]>([
     ['refresh false', (vm) => vm.fetchListData(false)],
     ['a first call without refresh', (vm) => vm.fetchListData()],
   ])('refuses %s', (_name, act) => {
@@ -144,20 +148,48 @@ describe('LoadList failures', () => {
     expect(footer()).toBe('已经到底了~')
   })
 
-  it('leaves everything as it was after a transport failure, so the next call asks for the same page', async () => {
+  it('keeps items and page after a transport failure; the error footer and a plain next call both ask for the same page', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { api, pending } = manualServer()
-    const { vm, ids, footer } = mountList({ apiFunc: api })
+    const { vm, ids, footer, wrapper } = mountList({ apiFunc: api })
     vm.fetchListData(true)
     pending[0].resolve(envelope({ records: items(0, 10), total: 30 }))
     await flushPromises()
     vm.fetchListData()
     pending[1].reject(new Error('Network Error'))
     await flushPromises()
-    expect([ids().length, footer()]).toEqual([10, '加载更多'])
-    vm.fetchListData()
-    expect(pending[2].req.pageNum).toBe(2)
+    expect([ids().length, footer(), vm.status]).toEqual([10, '加载失败，点击重试', 'error'])
     expect(log).toHaveBeenCalledWith(expect.any(String), 'Network Error')
+
+    await wrapper.find('.list-footer__retry').trigger('click')
+    expect([pending[2].req.pageNum, vm.status]).toEqual([2, 'loading'])
+    pending[2].reject(new Error('Network Error'))
+    await flushPromises()
+    vm.fetchListData()
+    expect(pending[3].req.pageNum).toBe(2)
+    pending[3].resolve(envelope({ records: items(10, 10), total: 30 }))
+    await flushPromises()
+    expect([ids().length, footer(), vm.status]).toEqual([20, '加载更多', 'idle'])
+  })
+
+  it.each<[string, (p: ReturnType<typeof manualServer>['pending'][number]) => void]>([
+    ['a transport failure', (call) => call.reject(new Error('timeout of 10000ms exceeded'))],
+    ['a refused first page', (call) => call.resolve(envelope(null, 500))],
+  ])('after %s on the first load shows the failure with a retry, never "no content"', async (_name, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { api, pending } = manualServer()
+    const { vm, wrapper, ids, footer } = mountList({ apiFunc: api, params: { apiType: 1 } })
+    vm.fetchListData(true, { cursorId: null })
+    fail(pending[0])
+    await flushPromises()
+    expect(wrapper.find('.empty-placeholder').exists()).toBe(false)
+    expect([footer(), vm.status]).toEqual(['加载失败，点击重试', 'error'])
+
+    await wrapper.find('.list-footer__retry').trigger('click')
+    expect(pending[1].req).toEqual({ pageNum: 1, pageSize: 10, apiType: 1, cursorId: null })
+    pending[1].resolve(envelope({ records: items(0, 10), total: 12 }))
+    await flushPromises()
+    expect([ids().length, vm.status]).toEqual([10, 'idle'])
   })
 
   it.each([
@@ -240,8 +272,24 @@ it('replaces the items through updateListData and ignores anything but a functio
   const { vm, ids } = mountList({ apiFunc: api })
   await vm.fetchListData(true)
   await flushPromises()
-  vm.updateListData<Item>((list) => list.filter((it) => it.id % 2 === 0))
+  vm.updateListData((list) => list.filter((it) => it.id % 2 === 0))
   vm.updateListData('nope' as unknown as (l: Item[]) => Item[])
   await flushPromises()
   expect(ids()).toEqual([0, 2, 4, 6, 8])
+})
+
+it('holds each record reactive, so an owner changing one in place re-renders it', async () => {
+  type Liked = Item & { liked?: boolean }
+  const api = async () => envelope({ records: items(0, 3) as Liked[], total: 3 })
+  const wrapper = mount(LoadList, {
+    props: { apiFunc: api } as never,
+    slots: {
+      default: ({ list }: { list: unknown[] }) =>
+        (list as Liked[]).map((it) => h('p', { class: 'item', onClick: () => (it.liked = true) }, `${it.id}:${it.liked ? 'on' : 'off'}`)),
+    },
+  })
+  await (wrapper.vm as unknown as LoadListExpose<Liked>).fetchListData(true)
+  await flushPromises()
+  await wrapper.findAll('.item')[1].trigger('click')
+  expect(wrapper.findAll('.item').map((p) => p.text())).toEqual(['0:off', '1:on', '2:off'])
 })

@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file */
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, withDirectives, type Directive } from 'vue'
-import { longPress, type LongPressHandler } from './longPress'
+import { defineComponent, h, nextTick, ref, withDirectives, type Directive } from 'vue'
+import { longPress, useLongPress, type LongPressHandler } from './longPress'
 import { lockedCount, releaseOverflow } from './overflowLock'
 import { scrollToEnd } from './scrollToEnd'
 
@@ -14,14 +15,15 @@ function sizes(el: Element, values: Record<string, number>) {
 /** One element carrying the binding, optionally inside a container with its own style. */
 function mountWith(dir: Directive, value: unknown, opts: { arg?: string; modifiers?: Record<string, boolean>; containerStyle?: string } = {}) {
   const Comp = defineComponent({
-    render: () =>
+    props: { value: { type: null, default: () => value } },
+    render: (ctx: { value: unknown }) =>
       h('div', { class: 'container', style: opts.containerStyle ?? '' }, [
         withDirectives(h('div', { class: 'target', style: 'color: red' }, [h('span', 'a'), h('span', 'b')]), [
-          [dir, value, opts.arg, opts.modifiers ?? {}],
+          [dir, ctx.value, opts.arg, opts.modifiers ?? {}],
         ]),
       ]),
   })
-  const wrapper = mount(Comp, { attachTo: document.body })
+  const wrapper = mount(Comp, { attachTo: document.body, props: { value } })
   return { wrapper, target: wrapper.find('.target').element as HTMLElement, container: wrapper.element as HTMLElement }
 }
 
@@ -182,5 +184,116 @@ describe('longPress', () => {
     touch(b.target, 'touchend')
     expect(document.body.style.overflowY).toBe('visible')
     expect(a.container.style.overflowY).toBe('auto')
+  })
+})
+
+describe('bindings follow their handler and clean up', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    releaseOverflow()
+    vi.useRealTimers()
+  })
+
+  function touch(el: HTMLElement, type: string) {
+    const event = new Event(type, { bubbles: true })
+    Object.defineProperty(event, 'changedTouches', { value: [{ clientX: 0, clientY: 0 }] })
+    el.dispatchEvent(event)
+  }
+
+  /** Listeners on the bound element and the window: which were added, and which are still there once the wrapper is gone. */
+  function listenersLeft(act: () => { unmount(): void }) {
+    const live = new Map<string, number>()
+    const key = (target: EventTarget, type: string) => `${target === window ? 'window' : (target as Element).className || '?'}:${type}`
+    // The DOM's own prototype of elements, and the window, which carries its own methods.
+    let proto: object = document.createElement('div')
+    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) proto = Object.getPrototypeOf(proto)
+    const spies = [proto as EventTarget, window].flatMap((owner) =>
+      (['addEventListener', 'removeEventListener'] as const).map((method) => {
+        const original = owner[method]
+        return vi.spyOn(owner, method).mockImplementation(function (this: EventTarget, type: string, ...rest: unknown[]) {
+          const k = key(this, type)
+          if (k.startsWith('target:') || k.startsWith('window:')) live.set(k, (live.get(k) ?? 0) + (method === 'addEventListener' ? 1 : -1))
+          return (original as (...a: unknown[]) => void).call(this, type, ...rest)
+        })
+      }),
+    )
+    const mounted = act()
+    const added = [...live.entries()].filter(([, n]) => n > 0).map(([k]) => k)
+    mounted.unmount()
+    spies.forEach((spy) => spy.mockRestore())
+    return { added, left: [...live.entries()].filter(([, n]) => n !== 0).map(([k]) => k) }
+  }
+
+  it.each([
+    ['longPress', longPress, {}, ['target:contextmenu', 'target:touchstart', 'target:touchmove', 'target:touchend', 'target:touchcancel']],
+    ['scrollToEnd', scrollToEnd, {}, ['target:scroll']],
+    ['scrollToEnd on the window', scrollToEnd, { window: true }, ['window:scroll']],
+  ])('%s removes every listener it added when unmounted', (_n, dir, modifiers, expected) => {
+    const { added, left } = listenersLeft(() => mountWith(dir as Directive, vi.fn(), { arg: '20', modifiers }).wrapper)
+    expect(added).toEqual(expected)
+    expect(left).toEqual([])
+  })
+
+  it('longPress: an unmount mid-hold drops the timer, and mid-press thaws the lock', () => {
+    const fn = vi.fn()
+    const first = mountWith(longPress, fn)
+    touch(first.target, 'touchstart')
+    first.wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(fn).not.toHaveBeenCalled()
+
+    const second = mountWith(longPress, fn, { containerStyle: 'overflow-y: auto' })
+    touch(second.target, 'touchstart')
+    vi.advanceTimersByTime(700)
+    expect(lockedCount()).toBeGreaterThan(0)
+    second.wrapper.unmount()
+    expect(lockedCount()).toBe(0)
+  })
+
+  it.each([
+    ['longPress', longPress, (t: HTMLElement) => (touch(t, 'touchstart'), vi.advanceTimersByTime(700))],
+    ['scrollToEnd', scrollToEnd, (t: HTMLElement) => t.dispatchEvent(new Event('scroll'))],
+  ])('%s calls the handler bound now, not the one bound at mounting', async (_n, dir, act) => {
+    const [before, after] = [vi.fn(), vi.fn()]
+    const { wrapper, target } = mountWith(dir as Directive, before, { arg: '20' })
+    sizes(target, { scrollHeight: 100, clientHeight: 100, scrollTop: 0 })
+    await wrapper.setProps({ value: after })
+    act(target)
+    expect([before.mock.calls.length, after.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('scrollToEnd: a value that stops being a function stops listening', async () => {
+    const fn = vi.fn()
+    const { wrapper, target } = mountWith(scrollToEnd, fn)
+    sizes(target, { scrollHeight: 100, clientHeight: 100, scrollTop: 0 })
+    await wrapper.setProps({ value: null })
+    target.dispatchEvent(new Event('scroll'))
+    expect(fn).not.toHaveBeenCalled()
+  })
+
+  it('useLongPress binds to the element while it is there and lets go with its component', async () => {
+    const fn = vi.fn()
+    const shown = ref(true)
+    const Comp = defineComponent({
+      setup() {
+        const target = ref<HTMLElement>()
+        useLongPress(target, fn)
+        return () => (shown.value ? h('div', { ref: target, class: 'pressed' }) : h('p'))
+      },
+    })
+    const wrapper = mount(Comp, { attachTo: document.body })
+    await nextTick()
+    const el = wrapper.find('.pressed').element as HTMLElement
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(700)
+    expect(fn).toHaveBeenCalledTimes(1)
+    touch(el, 'touchend')
+
+    shown.value = false
+    await nextTick()
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(700)
+    expect(fn).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
   })
 })

@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { longPress } from './longPress'
 import { scrollToEnd } from './scrollToEnd'
 
-export { longPress, LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX, type LongPressHandler } from './longPress'
+export { bindLongPress, longPress, useLongPress, LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX, type LongPressHandler } from './longPress'
 export { scrollToEnd, type ScrollToEndHandler } from './scrollToEnd'
 
 /** Registers `v-scroll-to-end` and `v-long-press` for the whole application. */

@@ -82,7 +82,7 @@ describe('repeat editor', () => {
     expect(host.log.at(-1)).toEqual({ code: 10002, payload: { repeatNum: 4, repeatUnit: '1', repeatDayOfWeek: '3' } })
   })
 
-  it('edits the host rule when opened with isEdit, and keeps empty texts on an empty reply', async () => {
+  it('edits the host rule when opened with isEdit', async () => {
     host.query = { isEdit: '1' }
     const wrapper = mount(Page)
     expect(host.log).toEqual([{ code: 10001, payload: {} }])
@@ -90,10 +90,35 @@ describe('repeat editor', () => {
     await wrapper.vm.$nextTick()
     expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将于每周的周一,三,五重复', '每周'])
     expect(wrapper.findAll('[aria-selected="true"]').map((r) => r.attributes('data-digit'))).toEqual(['1', '3', '5'])
+  })
 
-    const empty = mount(Page)
-    host.reply!({ repeatUnit: 0 })
-    await empty.vm.$nextTick()
-    expect([summary(empty), frequency(empty)]).toEqual(['', ''])
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['text', 'rule'],
+    ['an empty record', {}],
+    ['unit 0', { repeatUnit: 0 }],
+    ['unit 3', { repeatNum: 2, repeatUnit: '3', repeatDayOfWeek: '2' }],
+  ])('shows the starting rule and its sentence for a host reply of %s', async (_name, reply) => {
+    host.query = { isEdit: '1' }
+    const wrapper = mount(Page)
+    await wrapper.vm.$nextTick()
+    expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将每天重复', '每天'])
+    host.reply!(reply)
+    await wrapper.vm.$nextTick()
+    expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将每天重复', '每天'])
+    await confirm(wrapper)
+    expect(host.log.at(-1)).toEqual({ code: 10002, payload: { repeatNum: 1, repeatUnit: '1', repeatDayOfWeek: '' } })
+  })
+
+  it('keeps what the user chose when the host rule arrives after it', async () => {
+    host.query = { isEdit: '1' }
+    const wrapper = mount(Page)
+    await wheels(wrapper, 1, '2')
+    await tap(wrapper, '2')
+    host.reply!({ repeatNum: 1, repeatUnit: '2', repeatDayOfWeek: '1,3,5' })
+    await wrapper.vm.$nextTick()
+    expect(summary(wrapper)).toBe('会议将于每周的周二重复')
+    await confirm(wrapper)
+    expect(host.log.at(-1)).toEqual({ code: 10002, payload: { repeatNum: 1, repeatUnit: '2', repeatDayOfWeek: '2' } })
   })
 })

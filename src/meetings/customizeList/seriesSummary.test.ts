@@ -63,9 +63,18 @@ describe('series summary', () => {
     ['no meetings left given', { remainCount: undefined }, undefined],
     // The title is taken before the weekdays are read, so it stays.
     ['weekly rule whose weekdays are not text', { repeatUnit: '2', repeatDayOfWeek: [1, 3], repeatTypeStr: '' }, '自定义'],
+    ['a count that is a record', { remainCount: { n: 3 } }, undefined],
+    ['a count that is text but no number', { remainCount: '三' }, undefined],
+    ['weekdays that are only commas', { repeatUnit: '2', repeatDayOfWeek: ',,' }, '自定义'],
+    ['weekdays outside the week', { repeatUnit: '2', repeatDayOfWeek: '1,8' }, '自定义'],
+    ['an interval that is a record', { repeatNum: { n: 2 } }, '自定义'],
   ])('fails on %s', (_name, over, title) => {
     const data = typeof over === 'string' ? over : info(over)
     expect(readSeries(data)).toEqual(title === undefined ? { kind: 'failed' } : { kind: 'failed', title })
+  })
+
+  it('reads a count given as numeric text', () => {
+    expect(summaryOf({ remainCount: '4' })).toBe('会议将每天重复，结束于2025-05-01日，剩余4场会议')
   })
 
   it('reads states given as numeric text, and no state as an empty badge', () => {

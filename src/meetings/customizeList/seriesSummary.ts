@@ -25,6 +25,21 @@ export type SeriesReading =
 
 class ReadingError extends Error {}
 
+/** A count or an interval: a whole number, or the same as numeric text. */
+function wholeNumber(value: unknown, name: string): string {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value)
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return value.trim()
+  throw new ReadingError(`${name} is not a whole number`)
+}
+
+/** Weekday names of a digit text such as "1,3,5"; a weekday the table lacks makes no sentence. */
+function weekdayNames(value: unknown): string {
+  if (typeof value !== 'string') throw new ReadingError('repeatDayOfWeek is not text')
+  const digits = value.split(',').map((d) => d.trim()).filter(Boolean)
+  if (!digits.length || digits.some((d) => !/^[1-7]$/.test(d))) throw new ReadingError('repeatDayOfWeek holds no weekdays')
+  return convertNumbersToChinese(digits.join(','))
+}
+
 function parseGroups(raw: unknown): MeetingMonthGroup[] {
   if (typeof raw !== 'string') throw new ReadingError('repeatGroupList is not text')
   const parsed: unknown = JSON.parse(raw)
@@ -62,9 +77,8 @@ export function readSeries(data: unknown): SeriesReading {
     const groups = parseGroups(info.repeatGroupList)
     if (typeof info.repeatEndTime !== 'string') throw new ReadingError('repeatEndTime missing')
     const end = info.repeatEndTime.split(' ')[0]
-    // Without it the sentence would read "剩余undefined场会议".
-    if (info.remainCount === undefined || info.remainCount === null) throw new ReadingError('remainCount missing')
-    const remain = String(info.remainCount)
+    // Anything but a count would read "剩余undefined场会议" or "剩余[object Object]场会议".
+    const remain = wholeNumber(info.remainCount, 'remainCount')
     const typeName = readText(info.repeatTypeStr)
     title = typeName || DEFAULT_TITLE
     const tail = `重复，结束于${end}日，剩余${remain}场会议`
@@ -75,11 +89,10 @@ export function readSeries(data: unknown): SeriesReading {
       // 1 and "1" both mean every single day or week.
       const single = n == 1
       if (info.repeatUnit === '1') {
-        summary = single ? `会议将每天${tail}` : `会议将每${readText(n)}天${tail}`
+        summary = single ? `会议将每天${tail}` : `会议将每${wholeNumber(n, 'repeatNum')}天${tail}`
       } else {
-        if (typeof info.repeatDayOfWeek !== 'string') throw new ReadingError('repeatDayOfWeek is not text')
-        const days = convertNumbersToChinese(info.repeatDayOfWeek)
-        summary = single ? `会议将每周的周${days}${tail}` : `会议将于每${readText(n)}周的周${days}${tail}`
+        const days = weekdayNames(info.repeatDayOfWeek)
+        summary = single ? `会议将每周的周${days}${tail}` : `会议将于每${wholeNumber(n, 'repeatNum')}周的周${days}${tail}`
       }
     } else {
       summary = `会议将于${typeName}${tail}`

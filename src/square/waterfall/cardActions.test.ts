@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { detailTarget, likeEvent, tapEvent, viewEvent } from './cardActions'
+import { likeEvent } from '../post/postEvents'
+import { detailTarget, tapEvent, viewEvent } from './cardActions'
 
 const video = { id: 77, title: '晨读', contentType: 1 as const, topicVOS: [{ id: 3, title: 'a' }, { id: 9, title: 'b' }] }
 

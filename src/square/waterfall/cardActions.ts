@@ -1,7 +1,7 @@
 // What a card sends: its tracking messages and the detail page it opens.
 import type { ContentRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
-import { contentTypeLabel, firstTopicId, topicIdsJoined } from '../content'
+import { contentTypeLabel, firstTopicId, topicIdsJoined } from '../post/content'
 
 type Card = Pick<ContentRecord, 'id' | 'title' | 'contentType' | 'topicVOS'>
 
@@ -27,14 +27,6 @@ export const tapEvent = (r: Card): TrackEvent => ({
     content_title: String(r.title ?? ''),
     topic_id: topicIdsJoined(r),
   },
-})
-
-export const likeEvent = (r: Card): TrackEvent => ({
-  current_page: 'SQUARE_HOME_PAGE',
-  act_class: 'CLICK',
-  evt_name: '点赞',
-  click_target: 'LIKE',
-  params: { content_id: Number(r.id), content_type: contentTypeLabel(r.contentType), topic_id: topicIdsJoined(r) },
 })
 
 export const reportEvent = (r: Card): TrackEvent => ({

@@ -1,21 +1,24 @@
 // What an item-sync message does to a card stream's placed posts.
 import type { ContentRecord } from '@/api/square'
-import { sameId } from '@/shell/host'
-import { readItemUpdate } from '../itemSync'
+import { sameId } from '@/shell/readers'
+import { readItemUpdate } from '../post/itemSync'
+import type { LikeState } from '../post/types'
 
-export type ItemUpdateEffect =
+type Placed = Pick<ContentRecord, 'id'> & LikeState
+
+export type ItemUpdateEffect<T extends Placed> =
   | { kind: 'none' }
-  | { kind: 'refreshed'; item: ContentRecord }
-  | { kind: 'remove'; id: number; remove: (list: ContentRecord[]) => ContentRecord[] }
+  | { kind: 'refreshed'; item: T }
+  | { kind: 'remove'; id: number; remove: (list: T[]) => T[] }
 
 /**
  * Applies a message to the first placed post with its id, left column first: "refresh" sets its
  * like state in place, "delete" asks the owner to drop every post with that id.
  */
-export function applyItemUpdate(columns: ContentRecord[][], data: unknown): ItemUpdateEffect {
+export function applyItemUpdate<T extends Placed>(columns: T[][], data: unknown): ItemUpdateEffect<T> {
   const msg = readItemUpdate(data)
   if (!msg) return { kind: 'none' }
-  let item: ContentRecord | undefined
+  let item: T | undefined
   for (const column of columns) {
     item = column.find((x) => sameId(x.id, msg.id))
     if (item) break

@@ -60,8 +60,6 @@ export interface WaterfallHooks<T> {
   onPlace(item: T, side: Side, estimate: CardEstimate): void
   /** Called when both columns were emptied. */
   onReset(): void
-  /** Identity of an item (a reactive wrapper and its record are the same item). */
-  identity?(item: T): object
 }
 
 interface QueueEntry<T> {
@@ -88,25 +86,17 @@ export class Waterfall<T extends object> {
 
   constructor(private readonly hooks: WaterfallHooks<T>) {}
 
-  private id(item: T): object {
-    return this.hooks.identity ? this.hooks.identity(item) : item
-  }
-
   /** Hands over the owner's current list. */
   update(list: readonly T[]): void {
     // Distinct items only: a list that repeats one post must not hide the loss of another.
     const kept = new Set<object>()
-    for (const item of list) {
-      const key = this.id(item)
-      if (this.known.has(key)) kept.add(key)
-    }
+    for (const item of list) if (this.known.has(item)) kept.add(item)
     if (this.known.size === 0 || kept.size < this.known.size) this.restart()
     if (list.length === 0) return
     const added: QueueEntry<T>[] = []
     for (const item of list) {
-      const key = this.id(item)
-      if (this.known.has(key)) continue
-      this.known.add(key)
+      if (this.known.has(item)) continue
+      this.known.add(item)
       added.push(this.start(item))
     }
     if (!added.length) return

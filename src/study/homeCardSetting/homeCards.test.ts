@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildHomeCardLists, buildSaveRecord, chooseTheme } from './homeCards'
+import { buildHomeCardLists, buildSaveRecord, chooseTheme, readHomeCardSettings } from './homeCards'
 
 const themes = [
   { id: 1, themeName: '清新蓝', themeCover: '/c1.png' },
@@ -36,6 +36,22 @@ describe('home card lists', () => {
     ['themes and cards not lists', { themeId: 1, cardThemes: {}, allCards: 3 }],
   ])('%s gives empty lists', (_name, data) => {
     expect(buildHomeCardLists(data)).toEqual({ themes: [], cards: [] })
+  })
+
+  it.each([
+    ['no data', null],
+    ['text', '<html>'],
+    ['a list', [themes]],
+    ['no card list', { themeId: 1, cardThemes: themes }],
+    ['a card list that is a record', { themeId: 1, cardThemes: themes, allCards: { 0: allCards[0] } }],
+    ['no theme list', { themeId: 1, allCards }],
+  ])('refuses a reply with %s, so nothing can be saved from it', (_name, data) => {
+    expect(readHomeCardSettings(data)).toBeNull()
+  })
+
+  it('accepts empty lists and missing user switches', () => {
+    expect(readHomeCardSettings({ themeId: null, cardThemes: [], allCards: [] })).toEqual({ themes: [], cards: [] })
+    expect(readHomeCardSettings({ themeId: 1, cardThemes: themes, allCards })?.cards).toHaveLength(3)
   })
 
   it('leaves no theme chosen for an unknown theme id', () => {

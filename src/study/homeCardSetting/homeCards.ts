@@ -1,5 +1,5 @@
 import type { CardCustomize, CourseHomeCardCustomizeRequest, StudyId } from '@/api/study'
-import { readRecord, readText, sameId } from '@/shell/readers'
+import { isRecord, readRecord, readText, sameId } from '@/shell/readers'
 
 export interface ThemeEntry {
   id: StudyId
@@ -48,12 +48,21 @@ function buildCards(data: Record<string, unknown>): CardEntry[] {
 
 /** Page lists from the `data` of myCourseHomeCardTheme; anything unreadable gives empty lists. */
 export function buildHomeCardLists(data: unknown): HomeCardLists {
-  if (!data || typeof data !== 'object') return { themes: [], cards: [] }
+  return readHomeCardSettings(data) ?? { themes: [], cards: [] }
+}
+
+/**
+ * The page lists, or null when the reply cannot be edited safely: a save sends every card, so a
+ * reply without its theme and card lists would save an empty card list over the user's choices.
+ */
+export function readHomeCardSettings(data: unknown): HomeCardLists | null {
+  if (!isRecord(data)) return null
+  const d = data
+  if (!Array.isArray(d.cardThemes) || !Array.isArray(d.allCards)) return null
   try {
-    const d = data as Record<string, unknown>
     return { themes: buildThemes(d), cards: buildCards(d) }
   } catch {
-    return { themes: [], cards: [] }
+    return null
   }
 }
 

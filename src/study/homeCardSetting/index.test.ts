@@ -112,16 +112,34 @@ describe('home card settings', () => {
     expect(host.log).toEqual([{ code: 10004, payload: { message: '保存成功' } }])
   })
 
-  it.each([
-    ['a failed load', { code: 500, data: null }],
-    ['a theme id that matches no theme', { code: 0, data: settings({ themeId: 99 }) }],
-  ])('refuses to save after %s', async (_name, reply) => {
-    vi.mocked(myCourseHomeCardTheme).mockResolvedValue({ msg: '', ...reply } as never)
-    const wrapper = mount(Page)
-    await flushPromises()
+  it('refuses to save while no theme is chosen', async () => {
+    const wrapper = await open(settings({ themeId: 99 }))
     await wrapper.find('[data-test="save"]').trigger('click')
     expect(host.log).toEqual([{ code: 10004, payload: { message: '请选择主题' } }])
     expect(courseHomeCardCustomize).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => void]>([
+    ['a refusal', () => vi.mocked(myCourseHomeCardTheme).mockResolvedValueOnce({ code: 500, msg: '', data: null as never })],
+    ['a transport failure', () => vi.mocked(myCourseHomeCardTheme).mockRejectedValueOnce(new Error('Network Error'))],
+    ['a reply without the card list', () => vi.mocked(myCourseHomeCardTheme).mockResolvedValueOnce({ code: 0, msg: '', data: settings({ allCards: undefined as never }) })],
+  ])('after %s offers a retry and saves nothing until it loads', async (_name, fail) => {
+    vi.mocked(myCourseHomeCardTheme).mockResolvedValue({ code: 0, msg: '', data: settings() })
+    fail()
+    const wrapper = mount(Page)
+    await flushPromises()
+    expect(wrapper.find('[data-test="save"]').attributes('disabled')).toBeDefined()
+    await wrapper.find('[data-test="save"]').trigger('click')
+    expect(courseHomeCardCustomize).not.toHaveBeenCalled()
+    expect(host.log).toEqual([])
+
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="card"]')).toHaveLength(3)
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(courseHomeCardCustomize).mock.calls[0][0].cardCustomizes).toHaveLength(3)
   })
 
   it.each([

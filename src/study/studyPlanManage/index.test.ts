@@ -18,10 +18,11 @@ vi.mock('@/bridge', () => ({
   track: vi.fn((event: { act_class: string }) => host.log.push({ code: 10006, payload: event.act_class })),
   registerNativeCallH5: vi.fn((h: (m: HostMessage) => void) => {
     host.native = h
-    return () => {}
+    return () => (host.native = undefined)
   }),
   installGetAppInfo: vi.fn((h: (m: HostMessage) => void) => {
     host.appInfo = h
+    return () => (host.appInfo = undefined)
   }),
 }))
 vi.mock('@/api/study', () => ({
@@ -142,6 +143,13 @@ describe('study reminders', () => {
     expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 }])
   })
 
+  it('lets go of both host-message channels when the page goes', async () => {
+    const wrapper = await open()
+    expect([typeof host.native, typeof host.appInfo]).toEqual(['function', 'function'])
+    wrapper.unmount()
+    expect([host.native, host.appInfo]).toEqual([undefined, undefined])
+  })
+
   it('ignores other host messages; a binding the server does not confirm asks the host to bind again', async () => {
     seed({ isBindWechat: false })
     await open()
@@ -195,5 +203,36 @@ describe('study reminders', () => {
     await settle()
     expect(myReminder).toHaveBeenCalledTimes(1)
     expect(codes()).toEqual([10006])
+  })
+})
+
+describe('study reminders whose first load failed', () => {
+  it.each<[string, () => void]>([
+    ['a refusal', () => vi.mocked(myReminder).mockResolvedValueOnce({ code: 3001, msg: '', data: null as never })],
+    ['a transport failure', () => vi.mocked(myReminder).mockRejectedValueOnce(new Error('Network Error'))],
+    ['a reply without data', () => vi.mocked(myReminder).mockResolvedValueOnce({ code: 0, msg: '', data: undefined as never })],
+    ['a reply of the wrong shape', () => vi.mocked(myReminder).mockResolvedValueOnce({ code: 0, msg: '', data: { appSwitch: 'on' } as never })],
+  ])('after %s keeps every control off limits until a retry loads', async (_name, fail) => {
+    seed({ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 6 })
+    fail()
+    const wrapper = await open()
+    expect(wrapper.find('[data-test="retry"]').text()).toBe('加载失败，点击重试')
+    for (const name of ['app-switch', 'wechat-switch']) {
+      expect(wrapper.find(`[data-test="${name}"]`).classes()).toContain('van-switch--disabled')
+      await wrapper.find(`[data-test="${name}"]`).trigger('click')
+    }
+    await wrapper.findComponent(LeadTimeSheet).vm.$emit('confirm')
+    await settle()
+    expect(setReminder).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="time-row"]').attributes('disabled')).toBeDefined()
+
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(timeText(wrapper)).toBe('开始前30分钟')
+    expect(wrapper.find('[data-test="app-switch"]').classes()).not.toContain('van-switch--disabled')
+    await wrapper.find('[data-test="app-switch"]').trigger('click')
+    await settle()
+    expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 1, notificationTimeType: 6 }])
   })
 })

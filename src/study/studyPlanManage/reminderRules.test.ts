@@ -27,6 +27,23 @@ describe('reminder record', () => {
     expect(readReminder(null)).toBeNull()
   })
 
+  it('reads switches and the lead time given as numeric text', () => {
+    expect(readReminder({ appSwitch: '1', wechatSwitch: '0', notificationTimeType: '6' })).toMatchObject({ appOn: true, wechatOn: false, leadTime: 6 })
+  })
+
+  it.each<[string, unknown]>([
+    ['text', '<html></html>'],
+    ['a list', [{ appSwitch: 1 }]],
+    ['a number', 1],
+    ['a switch that is a record', { appSwitch: { on: 1 }, wechatSwitch: 1, notificationTimeType: 6 }],
+    ['a switch that is a flag', { appSwitch: true, wechatSwitch: 1, notificationTimeType: 6 }],
+    ['a switch in words', { appSwitch: 1, wechatSwitch: 'on', notificationTimeType: 6 }],
+    ['a lead time in words', { appSwitch: 1, wechatSwitch: 1, notificationTimeType: '30分钟' }],
+    ['a fractional lead time', { appSwitch: 1, wechatSwitch: 1, notificationTimeType: 1.5 }],
+  ])('refuses %s', (_name, data) => {
+    expect(readReminder(data)).toBeNull()
+  })
+
   it('saves switches as 0/1 and keeps the lead time when both are off', () => {
     expect(reminderRecord(false, false, 6)).toEqual({ appSwitch: 0, wechatSwitch: 0, notificationTimeType: 6 })
     expect(reminderRecord(true, true, 2)).toEqual({ appSwitch: 1, wechatSwitch: 1, notificationTimeType: 2 })

@@ -1,4 +1,5 @@
 import type { SetReminderRequest } from '@/api/study'
+import { isRecord } from '@/shell/readers'
 
 export interface ReminderTimeOption {
   /** Lead time in five-minute steps. */
@@ -31,8 +32,15 @@ export function leadTimeText(switchSet: boolean, code: number): string {
   return REMINDER_TIME_OPTIONS.find((o) => o.value === code)?.text ?? NOT_SET_TEXT
 }
 
-function nonZero(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && Number(value) !== 0
+/**
+ * A whole-number member: absent reads as 0, numeric text as its number. Anything else (a record,
+ * a flag, words) is NaN, so the reading is refused rather than taken as "off".
+ */
+function wholeCode(value: unknown): number {
+  if (value === undefined || value === null) return 0
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
+  return NaN
 }
 
 /** The service sends its flags as booleans or 0/1 (sometimes as text). */
@@ -52,18 +60,24 @@ export interface LoadedReminder {
   leadTime: number
 }
 
-/** The settings from the `data` of myReminder, or null when there is none. */
+/**
+ * The settings from the `data` of myReminder, or null when there are none to show. Every change
+ * saves the whole record, so a reply that cannot be read must never stand in for the user's settings.
+ */
 export function readReminder(data: unknown): LoadedReminder | null {
-  if (!data || typeof data !== 'object') return null
-  const d = data as Record<string, unknown>
-  const leadTime = Number(d.notificationTimeType)
+  if (!isRecord(data)) return null
+  const d = data
+  const app = wholeCode(d.appSwitch)
+  const wechat = wholeCode(d.wechatSwitch)
+  const leadTime = wholeCode(d.notificationTimeType)
+  if (Number.isNaN(app) || Number.isNaN(wechat) || Number.isNaN(leadTime)) return null
   return {
-    appOn: Number(d.appSwitch) === 1,
-    wechatOn: Number(d.wechatSwitch) === 1,
-    switchSet: nonZero(d.appSwitch) || nonZero(d.wechatSwitch),
+    appOn: app === 1,
+    wechatOn: wechat === 1,
+    switchSet: app !== 0 || wechat !== 0,
     bound: serviceFlag(d.isBindWechat),
     following: serviceFlag(d.isFollowServiceNumber),
-    leadTime: Number.isFinite(leadTime) ? leadTime : 0,
+    leadTime,
   }
 }
 

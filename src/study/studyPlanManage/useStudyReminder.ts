@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { H5CALLAPP10004, H5CALLAPP10007, appCallH5Dectionary, sendToHost, track, type HostMessage } from '@/bridge'
 import { myReminder, setReminder } from '@/api/study'
+import { closeToast, showLoading } from '@/api/toast'
 import { readFlag } from '@/shell/readers'
 import { DEFAULT_LEAD_TIME, NOT_SET_TEXT, leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
 
@@ -27,6 +28,10 @@ export function useStudyReminder() {
   const loads = ref(0)
   const firstLoadDone = ref(false)
   const loading = computed(() => !firstLoadDone.value || loads.value > 0)
+  // Every change saves the whole record: until the server's record has been read once, a save
+  // would overwrite it with the page's defaults, so nothing can be changed before then.
+  const ready = ref(false)
+  const loadFailed = computed(() => firstLoadDone.value && !ready.value && loads.value === 0)
 
   /** Resolves true when the server's settings were applied. */
   async function load(): Promise<boolean> {
@@ -45,6 +50,7 @@ export function useStudyReminder() {
         pendingLeadTime.value = loaded.leadTime
       }
       timeText.value = leadTimeText(loaded.switchSet, leadTime.value)
+      ready.value = true
       return true
     } catch (err) {
       console.warn('[studyPlanManage] load failed', err)
@@ -55,7 +61,15 @@ export function useStudyReminder() {
     }
   }
 
+  /** The retry the page offers after its settings failed to load. */
+  async function retry(): Promise<void> {
+    showLoading('加载中...')
+    await load()
+    closeToast()
+  }
+
   async function save(): Promise<void> {
+    if (!ready.value) return
     try {
       await setReminder(reminderRecord(appOn.value, wechatOn.value, leadTime.value))
     } catch (err) {
@@ -73,6 +87,7 @@ export function useStudyReminder() {
   }
 
   async function changeApp(on: boolean): Promise<void> {
+    if (!ready.value) return
     appOn.value = on
     if (on) useLeadTimeOrDefault()
     await save()
@@ -110,6 +125,7 @@ export function useStudyReminder() {
   }
 
   function openSheet(): void {
+    if (!ready.value) return
     if (!appOn.value && !wechatOn.value) {
       sendToHost(H5CALLAPP10004, { message: '请先打开提醒' })
       return
@@ -131,12 +147,13 @@ export function useStudyReminder() {
 
   async function confirmSheet(): Promise<void> {
     sheetVisible.value = false
+    if (!ready.value) return
     leadTime.value = pendingLeadTime.value || DEFAULT_LEAD_TIME
     await save()
   }
 
   return {
     appOn, wechatOn, leadTime, pendingLeadTime, timeText, bound, following, sheetVisible, followVisible, wechatBusy, loading,
-    load, save, changeApp, changeWechat, onHostMessage, openSheet, pickLeadTime, confirmSheet, hidePopups,
+    ready, loadFailed, load, retry, save, changeApp, changeWechat, onHostMessage, openSheet, pickLeadTime, confirmSheet, hidePopups,
   }
 }

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { postItemUpdate, subscribeItemUpdate } from './itemSync'
+import { useItemSync } from './useItemSync'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -32,5 +35,32 @@ describe('item sync', () => {
     const stop = subscribeItemUpdate(handler)
     expect(() => stop()).not.toThrow()
     expect(handler).not.toHaveBeenCalled()
+  })
+})
+
+describe('useItemSync', () => {
+  it('listens from mounting to unmounting and hands on only readable messages', () => {
+    const open: { onmessage: ((e: { data: unknown }) => void) | null; closed: boolean }[] = []
+    vi.stubGlobal(
+      'BroadcastChannel',
+      class {
+        onmessage: ((e: { data: unknown }) => void) | null = null
+        closed = false
+        constructor() {
+          open.push(this)
+        }
+        close() {
+          this.closed = true
+        }
+      },
+    )
+    const handler = vi.fn()
+    const wrapper = mount(defineComponent({ setup: () => (useItemSync(handler), () => h('div')) }))
+    expect(open).toHaveLength(1)
+    open[0].onmessage?.({ data: { type: 'delete', id: '3' } })
+    open[0].onmessage?.({ data: { type: 'other', id: 3 } })
+    expect(handler.mock.calls).toEqual([[{ type: 'delete', id: 3 }]])
+    wrapper.unmount()
+    expect(open[0].closed).toBe(true)
   })
 })

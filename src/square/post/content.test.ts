@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ContentMediaEntry } from '@/api/square'
-import { coverOf, likeLabel, toggledLike, unpackContent } from './content'
+import type { ContentMediaEntry, ContentRecord } from '@/api/square'
+import { coverOf, likeLabel, unpackContent, unpackPost } from './content'
 
 const text = (content = '正文'): ContentMediaEntry => ({ type: 1, content })
 const pics = (...urls: string[]): ContentMediaEntry => ({ type: 2, content: urls.join(',') })
@@ -23,17 +23,15 @@ describe('unpacking', () => {
     const out = unpackContent({ contentList: [text('一'), pics('/a.png', '/b.png', ''), text('二'), video()] })
     expect(out).toEqual({ desc: '二', images: ['/a.png', '/b.png', ''], video: '/v.mp4', cover: '/c.png' })
   })
+
+  it('unpacks onto the record itself, so the views that share it keep one object', () => {
+    const record: ContentRecord = { id: 1, title: '', contentType: 1, userId: 1, userName: '', likeFlag: false, contentList: [text('正文'), video()] }
+    expect(unpackPost(record)).toBe(record)
+    expect(record).toMatchObject({ desc: '正文', video: '/v.mp4', cover: '/c.png' })
+  })
 })
 
-describe('like counts', () => {
-  it.each([
-    ['absent total, like', { likeFlag: false }, { likeFlag: true, likeTotal: 1 }],
-    ['unlike at 0 stays 0', { likeFlag: true, likeTotal: 0 }, { likeFlag: false, likeTotal: 0 }],
-    ['unlike at 5', { likeFlag: true, likeTotal: 5 }, { likeFlag: false, likeTotal: 4 }],
-  ])('%s', (_n, before, after) => {
-    expect(toggledLike(before)).toEqual(after)
-  })
-
+describe('like label', () => {
   it.each([
     [undefined, '点赞'],
     [0, '点赞'],

@@ -1,5 +1,6 @@
 // Reading posts: which picture is a post's card, what its parts hold, and the like-count rules.
 import { MEDIA_PICTURES as PICTURES, MEDIA_TEXT as TEXT, MEDIA_VIDEO as VIDEO, type ContentRecord } from '@/api/square'
+import type { LikeState, PostParts } from './types'
 
 /**
  * The card picture: the first picture of the first picture entry or the cover of the first video
@@ -14,19 +15,12 @@ export function coverOf(record: Pick<ContentRecord, 'contentList'>): string {
   return ''
 }
 
-export interface UnpackedContent {
-  desc?: string
-  images?: string[]
-  video?: string
-  cover?: string
-}
-
 /**
  * The parts of a post as the detail pages show them. Picture addresses are split at every ","
  * and kept as they are (empty pieces too); a later part of the same type replaces an earlier one.
  */
-export function unpackContent(record: Pick<ContentRecord, 'contentList'>): UnpackedContent {
-  const out: UnpackedContent = {}
+export function unpackContent(record: Pick<ContentRecord, 'contentList'>): PostParts {
+  const out: PostParts = {}
   for (const entry of record.contentList ?? []) {
     const type = Number(entry?.type)
     if (type === TEXT) out.desc = entry.content
@@ -37,6 +31,14 @@ export function unpackContent(record: Pick<ContentRecord, 'contentList'>): Unpac
     }
   }
   return out
+}
+
+/**
+ * Unpacks the parts onto the record itself and hands back the same object, so the sections that
+ * share it keep changing one record.
+ */
+export function unpackPost<R extends ContentRecord>(record: R): R & PostParts {
+  return Object.assign(record, unpackContent(record))
 }
 
 /** "视频" for a video post, "图文" for everything else. */
@@ -53,7 +55,7 @@ export const firstTopicId = (record: Pick<ContentRecord, 'topicVOS'>): string =>
 }
 
 /** The like state after a successful like or unlike: an absent total counts as 0, never below 0. */
-export function toggledLike(record: Pick<ContentRecord, 'likeFlag' | 'likeTotal'>): { likeFlag: boolean; likeTotal: number } {
+export function toggledLike(record: LikeState): Required<LikeState> {
   const likeFlag = !record.likeFlag
   const before = Number(record.likeTotal) || 0
   return { likeFlag, likeTotal: likeFlag ? before + 1 : Math.max(0, before - 1) }

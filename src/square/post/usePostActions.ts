@@ -1,0 +1,177 @@
+// What every post view can do to a post: like or unlike it (and comments and replies), follow or
+// stop following its author, delete it. Each action changes the caller's record in place and
+// posts the item update other lists need; tracking, toasts and navigation stay with the caller.
+import { toRaw } from 'vue'
+import {
+  contentDel,
+  DATA_SOURCE_APP,
+  FOLLOW_NONE,
+  FOLLOW_ONE_WAY,
+  followUser,
+  like,
+  LIKE_COMMENT,
+  LIKE_OFF,
+  LIKE_ON,
+  LIKE_POST,
+  LIKE_REPLY,
+  OPT_FOLLOW,
+  OPT_UNFOLLOW,
+  PLATFORM_APP,
+  type FollowType,
+  type Id,
+  type LikeRequest,
+  type OptType,
+  type UserId,
+} from '@/api/square'
+import { readNumber } from '@/shell/readers'
+import { toggledLike } from './content'
+import { postItemUpdate } from './itemSync'
+import type { LikeableRecord, LikeState } from './types'
+
+/** A post as the actions need it. */
+export interface ActionPost extends LikeableRecord {
+  id: Id
+}
+
+/** A comment (with `id`) or a reply (with `replyId`). */
+export interface ActionComment extends LikeableRecord {
+  id?: Id
+  replyId?: Id
+}
+
+/** The author of a post (or a homepage's profile): who to follow and how the viewer relates now. */
+export interface FollowTarget {
+  userId: UserId
+  /** 0 not following, 1 following, 2 following each other; absent counts as 0 */
+  followType?: FollowType | number
+}
+
+export type FollowOpt = OptType
+
+export interface PostActionsOptions<P extends ActionPost = ActionPost, A extends FollowTarget = FollowTarget> {
+  /** After a post's like or unlike succeeded, with its new state (tracking goes here). */
+  onLiked?: (post: P, state: Required<LikeState>) => void
+  /** After a follow or unfollow succeeded, with the new relation and what was asked. */
+  onFollowed?: (target: A, followType: FollowType, opt: FollowOpt) => void
+  /** After a post was deleted on the server (and the delete update was posted). */
+  onDeleted?: (post: P) => void
+}
+
+/** 2 (stop following) while the viewer follows the author in any way, else 1. */
+export const followOpt = (target: FollowTarget): FollowOpt => (Number(target.followType) ? OPT_UNFOLLOW : OPT_FOLLOW)
+
+/** The relation the follow reply reports; a reply without a usable one falls back to what was asked. */
+export function readFollowType(data: unknown, opt: FollowOpt): FollowType {
+  const n = readNumber(data)
+  if (n === 0 || n === 1 || n === 2) return n
+  return opt === OPT_FOLLOW ? FOLLOW_ONE_WAY : FOLLOW_NONE
+}
+
+// Follows and deletes in flight, by record: one record shared by several views has one guard.
+const following = /* @__PURE__ */ new WeakSet<object>()
+const deleting = /* @__PURE__ */ new WeakSet<object>()
+
+async function toggleLike(record: LikeableRecord, request: Pick<LikeRequest, 'dataId' | 'likeType'>) {
+  // One request per record at a time: a second tap while the first is out would flip twice.
+  if (record.loading) return null
+  record.loading = true
+  try {
+    const res = await like({ ...request, likeCount: 1, likeStatus: record.likeFlag ? LIKE_OFF : LIKE_ON, platformType: PLATFORM_APP })
+    if (res.code !== 0) return null
+    const next = toggledLike(record)
+    record.likeFlag = next.likeFlag
+    record.likeTotal = next.likeTotal
+    return next
+  } catch {
+    // The request layer has told the user; the record stays as it was.
+    return null
+  } finally {
+    record.loading = false
+  }
+}
+
+// Each action also stands alone, so a view that only likes (the card stream, on the first
+// screen) does not download the others.
+
+/** Likes or unlikes a post (type 30) and posts the "refresh" update with the new state. */
+export async function likePost(post: ActionPost): Promise<Required<LikeState> | null> {
+  const next = await toggleLike(post, { dataId: Number(post.id), likeType: LIKE_POST })
+  if (next) postItemUpdate({ type: 'refresh', id: Number(post.id), ...next })
+  return next
+}
+
+/** Likes or unlikes a comment (type 33, by `id`) or a reply (type 34, by `replyId`); nothing is posted. */
+export function likeComment(record: ActionComment): Promise<Required<LikeState> | null> {
+  const isReply = record.replyId !== undefined && record.replyId !== null && record.replyId !== ''
+  return toggleLike(record, {
+    dataId: Number(isReply ? record.replyId : record.id),
+    likeType: isReply ? LIKE_REPLY : LIKE_COMMENT,
+  })
+}
+
+/** Follows the author, or stops following (see `followOpt`); the reply's relation lands on the record. */
+export async function followAuthor(target: FollowTarget): Promise<FollowType | null> {
+  const key = toRaw(target)
+  if (following.has(key)) return null
+  following.add(key)
+  const opt = followOpt(target)
+  try {
+    const res = await followUser({ targetUserId: target.userId, dataSource: DATA_SOURCE_APP, optType: opt })
+    if (res.code !== 0) return null
+    const followType = readFollowType(res.data, opt)
+    target.followType = followType
+    return followType
+  } catch {
+    return null
+  } finally {
+    following.delete(key)
+  }
+}
+
+/** Deletes the post and posts the "delete" update; true once the server has deleted it. */
+export async function deletePost(post: ActionPost): Promise<boolean> {
+  const key = toRaw(post)
+  if (deleting.has(key)) return false
+  deleting.add(key)
+  try {
+    const res = await contentDel({ id: post.id })
+    if (res.code !== 0) return false
+    postItemUpdate({ type: 'delete', id: Number(post.id) })
+    return true
+  } catch {
+    return false
+  } finally {
+    deleting.delete(key)
+  }
+}
+
+/**
+ * The shared post actions, with the caller's reactions to each success. Every action resolves
+ * with its outcome (null or false when it was refused, already running, failed or answered with a
+ * non-zero code; the record is then unchanged).
+ */
+export function usePostActions<P extends ActionPost = ActionPost, A extends FollowTarget = FollowTarget>(
+  options: PostActionsOptions<P, A> = {},
+) {
+  return {
+    likePost: async (post: P) => {
+      const next = await likePost(post)
+      if (next) options.onLiked?.(post, next)
+      return next
+    },
+    likeComment,
+    follow: async (target: A) => {
+      const opt = followOpt(target)
+      const followType = await followAuthor(target)
+      if (followType !== null) options.onFollowed?.(target, followType, opt)
+      return followType
+    },
+    deletePost: async (post: P) => {
+      const deleted = await deletePost(post)
+      if (deleted) options.onDeleted?.(post)
+      return deleted
+    },
+  }
+}
+
+export type PostActions = ReturnType<typeof usePostActions>
