@@ -1,10 +1,11 @@
-// The first screen in real Chromium: every route's first page is painted (a page fading in from
-// opacity 0 gets no contentful paint), later navigations still fade out and in, and the square
-// home's first feed page is asked for while the page's own code is still loading.
+// The first screen and long feeds in real Chromium: every route's first page is painted (a page
+// fading in from opacity 0 gets no contentful paint), later navigations still fade out and in,
+// the square home's first feed page is asked for while the page's own code is still loading, and
+// a feed scrolled through hundreds of cards keeps only the cards near the screen in the document.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { cards } from './square-helpers'
+import { boxes, cards, feed, frames, openSquare, placed, tracked, tracking } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
 
@@ -106,5 +107,80 @@ describe('the first feed page', () => {
     await drag('touchEnd', 420)
     await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(2)
     expect((await app.gateway.requests(LIST))[1].body).toEqual(first.body)
+  })
+})
+
+type Box = Awaited<ReturnType<typeof boxes>>[number]
+
+/** Scrolls the feed a screen at a time in `direction`, noting every card seen on the way. */
+async function scrollThrough(app: App, direction: 1 | -1, seen: Map<string, Box>, until: () => Promise<boolean>) {
+  for (let step = 0; step < 300; step++) {
+    for (const box of await boxes(app.page)) {
+      const known = seen.get(box.id!)
+      if (known) expect(box).toEqual(known)
+      else seen.set(box.id!, box)
+    }
+    if (await until()) return
+    await feed(app.page).evaluate((el, d) => el.scrollBy(0, d * el.clientHeight), direction)
+    await frames(app.page)
+  }
+  throw new Error('the feed never got there')
+}
+
+describe('a long feed', () => {
+  it('keeps only the cards near the screen; every card keeps its place down and back up, and reports its view once', async () => {
+    const app = await openSquare()
+    const down = new Map<string, Box>()
+    const atEnd = async () => {
+      const done = await feed(app.page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+      return done && (await feed(app.page).getByText('已经到底了~').count()) > 0
+    }
+    await scrollThrough(app, 1, down, atEnd)
+    const total = await placed(app.page)
+    expect(total).toBeGreaterThanOrEqual(300)
+    expect(down.size).toBe(total)
+    // the document holds a window of the feed, not the feed
+    expect(await cards(app.page).count()).toBeLessThan(60)
+
+    const up = new Map<string, Box>()
+    await scrollThrough(app, -1, up, () => feed(app.page).evaluate((el) => el.scrollTop === 0))
+    expect(up.size).toBe(total)
+    for (const [id, box] of up) expect(box).toEqual(down.get(id))
+
+    const views = (await tracked(app, '内容', 'VIEW')).map((m) => String(tracking(m).params?.content_id))
+    expect(views).toHaveLength(total)
+    expect(new Set(views)).toEqual(new Set(down.keys()))
+  }, 120_000)
+
+  it('leaving the page and coming back shows the same card at the same place', async () => {
+    const app = await openSquare({ host: 'none' })
+    const scroller = feed(app.page)
+    for (let i = 0; i < 6; i++) {
+      const now = await placed(app.page)
+      await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      await expect.poll(() => placed(app.page)).toBeGreaterThan(now)
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 7000))
+    await frames(app.page)
+    const point = await scroller.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { x: r.left + 90, y: r.top + 120 }
+    })
+    const cardAt = () =>
+      app.page.evaluate(({ x, y }) => {
+        const card = document.elementFromPoint(x, y)?.closest('.card')
+        return card ? { id: card.getAttribute('data-id'), top: Math.round(card.getBoundingClientRect().top) } : null
+      }, point)
+    const before = await cardAt()
+    expect(before).not.toBeNull()
+
+    await app.navigate('/guideWechat')
+    await app.page.locator('[data-test="guide"]').waitFor()
+    await app.navigate('/square/list')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(7000)
+    await frames(app.page)
+    // the page's fade-in done
+    await app.page.waitForFunction(() => !document.querySelector('.fade-enter-active'))
+    expect(await cardAt()).toEqual(before)
   })
 })

@@ -18,6 +18,13 @@ export async function openSquare(options: OpenAppOptions = {}, tab = 'discover')
   return app
 }
 
+/**
+ * How many cards the feed has placed: only those near the screen are in the document, the stream
+ * says how many there are in all.
+ */
+export const placed = (page: Page, tab = 'discover') =>
+  feed(page, tab).locator('.waterfall').evaluate((el) => Number(el.getAttribute('data-placed')))
+
 /** Where each card sits, in content coordinates of its scrolling feed. */
 export function boxes(page: Page, tab = 'discover') {
   return cards(page, tab).evaluateAll((els) =>
@@ -26,6 +33,7 @@ export function boxes(page: Page, tab = 'discover') {
       const scroller = el.closest('.square-feed')
       return {
         id: el.getAttribute('data-id'),
+        key: el.getAttribute('data-key'),
         col: el.closest('[data-column]')?.getAttribute('data-column'),
         top: Math.round(r.top + (scroller?.scrollTop ?? 0)),
         left: Math.round(r.left),
