@@ -6,6 +6,11 @@ import { keptBand } from './window'
 
 /** The design width: one design pixel is a 375th of the window width. */
 const DESIGN_WIDTH = 375
+/**
+ * A tall phone's screen in design pixels, assumed until the first reading: asking the window for
+ * its size while the page is being built would lay the page out there and then.
+ */
+export const ASSUMED_SCREEN = 812
 
 /** The nearest ancestor that scrolls vertically, else the window. */
 function scrollParent(el: HTMLElement): HTMLElement | Window {
@@ -23,7 +28,7 @@ function scrollParent(el: HTMLElement): HTMLElement | Window {
  */
 export function useStreamWindow(root: Ref<HTMLElement | undefined>, onBand: (start: number, end: number) => void): void {
   const scale = () => DESIGN_WIDTH / (window.innerWidth || DESIGN_WIDTH)
-  const initial = keptBand(0, window.innerHeight * scale())
+  const initial = keptBand(0, ASSUMED_SCREEN)
   onBand(initial[0], initial[1])
 
   let scroller: HTMLElement | Window | undefined
