@@ -41,21 +41,29 @@ export async function run() {
   } catch {
     return [row('lighthouse', 'not installed (npm install)', '-', '', false)]
   }
-  // Card pictures as the service's picture host sends them (720 × 960 at most), not at full size.
-  const server = await startGzipServer(dist, { pictureBox: [720, 960] })
   const root = typeof process.getuid === 'function' && process.getuid() === 0
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : [])] })
   const rows = []
   try {
     for (const page of PAGES) {
       const lcp = []
       const tbt = []
       for (let i = 0; i < RUNS; i++) {
-        server.gateway.reset()
-        const result = await lighthouse(`${server.origin}/#${page.route}`, { port: chrome.port, logLevel: 'error', output: 'json' }, CONFIG)
-        const audits = result?.lhr.audits ?? {}
-        lcp.push(audits['largest-contentful-paint']?.numericValue ?? NaN)
-        tbt.push(audits['total-blocking-time']?.numericValue ?? NaN)
+        // Every run starts alike: a browser of its own, and pictures the stand-in has not drawn
+        // yet (it keeps each one it drew, so a later run's pictures would arrive at once and
+        // change what Lighthouse charges to the first screen); a box a pixel smaller per run is a
+        // picture not drawn before. Card pictures come as the service's picture host sends them,
+        // 720 × 960 at most.
+        const server = await startGzipServer(dist, { pictureBox: [720 - i, 960 - i] })
+        const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : [])] })
+        try {
+          const result = await lighthouse(`${server.origin}/#${page.route}`, { port: chrome.port, logLevel: 'error', output: 'json' }, CONFIG)
+          const audits = result?.lhr.audits ?? {}
+          lcp.push(audits['largest-contentful-paint']?.numericValue ?? NaN)
+          tbt.push(audits['total-blocking-time']?.numericValue ?? NaN)
+        } finally {
+          await chrome.kill()
+          await server.close()
+        }
       }
       if (process.env.BENCH_VERBOSE) console.error(`  ${page.route}: LCP ${lcp.map(Math.round).join(' ')} ms; TBT ${tbt.map(Math.round).join(' ')} ms`)
       // A run without an LCP (NaN) sorts last and counts as over the budget.
@@ -69,9 +77,6 @@ export async function run() {
     }
   } catch (err) {
     rows.push(row('lighthouse', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false))
-  } finally {
-    await chrome.kill()
-    await server.close()
   }
   return rows
 }

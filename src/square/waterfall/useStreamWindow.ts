@@ -23,13 +23,13 @@ function scrollParent(el: HTMLElement): HTMLElement | Window {
 
 /**
  * Calls `onBand(start, end)` with the band of the stream to keep (design pixels from the stream's
- * top): the visible part and a screen above and below. Before the first reading the band assumes
- * the stream starts at the top of the screen.
+ * top): the visible part and a screen above and below. Until the first reading the band is the
+ * first screen only: the cards around it follow a frame later, in a task of their own, so the
+ * first cards are drawn sooner.
  */
 export function useStreamWindow(root: Ref<HTMLElement | undefined>, onBand: (start: number, end: number) => void): void {
   const scale = () => DESIGN_WIDTH / (window.innerWidth || DESIGN_WIDTH)
-  const initial = keptBand(0, ASSUMED_SCREEN)
-  onBand(initial[0], initial[1])
+  onBand(0, ASSUMED_SCREEN)
 
   let scroller: HTMLElement | Window | undefined
   let frame = 0
