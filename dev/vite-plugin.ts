@@ -23,9 +23,12 @@ export function standIns(): Plugin {
         )
         return gateway
       }
-      // An edit to the gateway or the wire types starts a fresh gateway (back to its seed).
+      // An edit to the gateway or the wire types starts a fresh gateway (back to its seed); the
+      // simulator's event stream is ended so that it follows the fresh one.
       server.watcher.on('change', (file) => {
-        if (/[\\/](dev[\\/]gateway|src[\\/]api)[\\/]/.test(file)) gateway = null
+        if (!/[\\/](dev[\\/]gateway|src[\\/]api)[\\/]/.test(file)) return
+        void gateway?.then((g) => (g as Partial<import('./gateway/server').Gateway>).events?.end()).catch(() => {})
+        gateway = null
       })
       server.middlewares.use((req, res, next) => {
         const url = req.url ?? '/'

@@ -2,7 +2,7 @@
 // the steps and their host messages, the profile saved after every change, the region sheet with
 // its partners, the enterprise and referrer searches, refused and dropped saves, and outside the host.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
@@ -243,6 +243,42 @@ describe('onboarding in the host', () => {
     await app.page.getByText('广东省深圳市服务伙伴').first().waitFor()
   })
 
+  it('keeps a confirmed region when the first region answer comes after it', async () => {
+    const app = await openApp({ route: '/loginProcess', user: ONE_PARTNER, hold: [10000] })
+    await watchCalls(app.page)
+    let answerFirst!: () => void
+    const firstMayAnswer = new Promise<void>((done) => (answerFirst = done))
+    let regionCalls = 0
+    // The gateway answers the mount's query at once (with the viewer's own city); the answer
+    // reaches the page only when let through.
+    await app.context.route(`**/gateway-api${REGION}`, async (r: Route) => {
+      if (regionCalls++ > 0) return r.fallback()
+      const response = await r.fetch()
+      await firstMayAnswer
+      await r.fulfill({ response })
+    })
+    await app.release(10000)
+    await app.page.locator('[data-test="welcome"]').waitFor()
+    await toNameStep(app)
+    await app.page.locator('[data-test="name-input"]').fill('林同学')
+    await footer(app.page).click()
+    await poll(() => step(app.page)).toBe('2')
+
+    const sheet = await openSheet(app, 'region')
+    await sheet.locator('.van-cascader__option', { hasText: '广东省' }).click()
+    await sheet.locator('.van-cascader__option', { hasText: '深圳市' }).click()
+    await sheet.locator('[data-test="sheet-confirm"]').click()
+    await poll(() => app.page.locator('[data-test="partner"]').count()).toBe(3)
+    answerFirst()
+    await poll(async () => (await callsTo(app.page, REGION)).map((c) => c.done)).toEqual([true, true])
+    expect(await app.page.locator('[data-test="region-row"]').innerText()).toBe('广东省-深圳市')
+    expect(await app.page.locator('[data-test="partner"]').count()).toBe(3)
+    const saves = (await bodies(app, SAVE)).length
+    await app.page.locator('[data-test="no-referrer"]').click()
+    await poll(async () => (await bodies(app, SAVE)).length).toBe(saves + 1)
+    expect((await bodies(app, SAVE)).at(-1)).toMatchObject({ learnProvinceId: '440000', learnCityId: '440300', learnCityName: '深圳市' })
+  })
+
   it('searches people from the third character and saves the picked person after “无推荐人”', async () => {
     const app = await openOnboarding()
     await toInfoStep(app)
@@ -294,6 +330,17 @@ describe('onboarding in the host', () => {
     expect(shown.every((t) => t.includes('上海'))).toBe(true)
     expect((await app.gateway.requests(ENTERPRISES)).map((r) => r.query.searchName)).toEqual(['北京', '上海'])
 
+    // A picked hit fills the text and hides the list without searching again.
+    const picked = shown[0]
+    await hits.first().click()
+    expect(await input.inputValue()).toBe(picked)
+    expect(await sheet.locator('[data-test="search-hits"]').isVisible()).toBe(false)
+    expect(await callsTo(app.page, ENTERPRISES)).toHaveLength(2)
+    await sheet.locator('[data-test="sheet-confirm"]').click()
+    await poll(() => app.page.locator('[data-test="enterprise-row"]').innerText()).toBe(picked)
+    await poll(async () => (await bodies(app, SAVE)).at(-1)).toMatchObject({ enterpriseName: picked })
+
+    await openSheet(app, 'enterprise')
     // A typed name that matches nothing is saved as typed.
     await input.fill('林氏小作坊')
     await sheet.locator('[data-test="sheet-confirm"]').click()
@@ -309,6 +356,12 @@ describe('onboarding in the host', () => {
     const height = () =>
       sheet.evaluate((el: HTMLElement) => Math.round(parseFloat(el.style.height) * parseFloat(getComputedStyle(document.documentElement).fontSize)))
     await poll(height).toBe(410)
+    // The height change comes on top of the popup's own slide, which it must not replace.
+    const transition = await sheet.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { property: style.transitionProperty, duration: style.transitionDuration }
+    })
+    expect(transition).toEqual({ property: 'transform, height', duration: expect.stringMatching(/^0\.\d+s, 0\.15s$/) })
     await sheet.locator('input').focus()
     await poll(height).toBe(700)
     await sheet.locator('input').blur()

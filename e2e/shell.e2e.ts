@@ -113,6 +113,8 @@ describe('page cache', () => {
     const app = await openApp({ route: '/square/detail/10001' })
     await mark(app.page, 'detail-1')
     await app.navigate('/square/search')
+    // The address changes at once; the marked page goes only once the guard let the navigation on.
+    await app.page.waitForFunction(() => !(document.querySelector('#app > *') as { __mark?: string } | null)?.__mark)
     await settledPage(app.page)
     await app.navigate('/square/detail/10001')
     expect(await settledPage(app.page)).toBeNull()

@@ -156,7 +156,9 @@ describe('long press on a cover', () => {
 
 describe('card sizes', () => {
   it('covers take their estimated heights, capped at 240; an unsized cover is measured; text-only posts get no card; a video’s cover comes first', async () => {
-    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' }, waitFor: 'commit' })
+    // The first document must have finished loading: a reload while it is still navigating can
+    // detach the page under the test.
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
     const entry = (id: number, contentList: object[], contentType = 2) => ({
       id, title: `标题${id}`, contentType, contentList, userId: 100003, userName: '王思远', likeFlag: false,
     })

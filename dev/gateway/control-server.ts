@@ -1,6 +1,7 @@
 // The control address (/__control/…): faults, reset and the request log, for tests and the simulator only.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { invalidRule, type FaultControl, type FaultRule, type RequestLog } from './control'
+import type { GatewayEvents } from './events'
 import { readBody, sendJson as sendAnswer } from './http'
 import { SEED_USERS } from './seed/users'
 
@@ -9,6 +10,7 @@ export const CONTROL_PREFIX = '/__control'
 export interface ControlTarget {
   faults: FaultControl
   requests: RequestLog
+  events: GatewayEvents
   reset(): void
   endpoints(): string[]
 }
@@ -24,6 +26,10 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
   if (method !== 'GET' && method !== 'HEAD' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     req.resume()
     sendJson(res, 415, { ok: false, error: 'control writes must be sent as application/json' })
+    return
+  }
+  if (action === '/events' && method === 'GET') {
+    streamEvents(req, res, gw.events)
     return
   }
   let body: unknown
@@ -46,8 +52,15 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     for (const r of rules as FaultRule[]) gw.faults.add(r)
     sendJson(res, 200, { ok: true, faults: gw.faults.list() })
   } else if (action === '/fault' && method === 'DELETE') {
-    gw.faults.clear()
-    sendJson(res, 200, { ok: true })
+    const id = url.searchParams.get('id')
+    if (id === null) {
+      gw.faults.clear()
+      sendJson(res, 200, { ok: true })
+    } else if (gw.faults.remove(Number(id))) {
+      sendJson(res, 200, { ok: true, faults: gw.faults.list() })
+    } else {
+      sendJson(res, 404, { ok: false, error: `no fault with id ${id}` })
+    }
   } else if (action === '/fault' && method === 'GET') {
     sendJson(res, 200, { ok: true, faults: gw.faults.list() })
   } else if (action === '/reset' && method === 'POST') {
@@ -65,4 +78,20 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
   } else {
     sendJson(res, 404, { ok: false, error: `unknown control ${method} ${action}` })
   }
+}
+
+/** Server-sent events: one `call` event per answered gateway call, until the caller goes away. */
+function streamEvents(req: IncomingMessage, res: ServerResponse, events: GatewayEvents): void {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' })
+  res.write(': gateway events\nretry: 1000\n\n')
+  const unsubscribe = events.subscribe((e) => res.write(`event: call\ndata: ${JSON.stringify(e)}\n\n`), () => res.end())
+  // A comment now and then keeps proxies and idle timers from closing a quiet stream.
+  const beat = setInterval(() => res.write(': beat\n\n'), 15_000)
+  beat.unref?.()
+  const stop = () => {
+    clearInterval(beat)
+    unsubscribe()
+  }
+  req.on('close', stop)
+  res.on('error', stop)
 }

@@ -18,6 +18,8 @@ export interface FaultRule {
    * often the browser sends it: every try of a call already answered by the rule gets the same answer.
    */
   times?: number
+  /** Given by the gateway when the rule is added (ignored in a rule sent to it); removes it alone. */
+  id?: number
 }
 
 export interface RecordedRequest {
@@ -29,6 +31,8 @@ export interface RecordedRequest {
   headers: Record<string, string>
   /** Parsed JSON body, the raw text when it was not JSON, undefined when empty. */
   body: unknown
+  /** The fault rule the call met, if any. */
+  fault?: FaultRule
   /** Whom the call acted for; null when the token was unknown. */
   viewerId: number | null
   /** HTTP status answered; 0 for a dropped connection. */
@@ -105,13 +109,25 @@ export function invalidRule(rule: unknown): string | null {
 
 export class FaultControl {
   private rules: ActiveRule[] = []
+  private nextId = 1
   private fired = new Map<string, FiredCall>()
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  add(rule: FaultRule): void {
+  /** Returns the id the rule got. */
+  add(rule: FaultRule): number {
     const times = rule.times ?? 1
-    this.rules.push({ ...rule, path: endpointPath(rule.path), remaining: times === 0 ? Infinity : times })
+    const id = this.nextId++
+    this.rules.push({ ...rule, id, path: endpointPath(rule.path), remaining: times === 0 ? Infinity : times })
+    return id
+  }
+
+  /** Drops the rule with this id; false when there is none (used up, cleared or never added). */
+  remove(id: number): boolean {
+    const i = this.rules.findIndex((r) => r.id === id)
+    if (i < 0) return false
+    this.rules.splice(i, 1)
+    return true
   }
 
   /**

@@ -1,9 +1,12 @@
 // Serves the generated pictures, the committed video clip and avatar addresses of the avatar-store form.
+import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { MAX_PICTURE_SIDE, STATIC_PICTURES, type StaticPictureName } from './media'
 import { seededPicture } from './png'
+import { findUser } from './seed/users'
+import { avatarSvg, isThemeColour, staticSvg, themeSvg } from './svg'
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -14,18 +17,47 @@ const VIDEO_FILES: Record<string, string> = {
   'hls/loop1.m2t': 'video/mp2t',
 }
 
-const cache = new Map<string, Buffer>()
-const CACHE_LIMIT = 400
+interface Made {
+  body: Buffer
+  type: string
+  etag: string
+}
 
-function picture(width: number, height: number, seed: string): Buffer {
+/** Made pictures, least recently used first; a feed's covers are made once, not on every visit. */
+const cache = new Map<string, Made>()
+const CACHE_BYTES = 96 * 1024 * 1024
+let cachedBytes = 0
+
+/** What a seed draws: a person's initial, a theme's colours, a fixed picture, or a photo-like scene. */
+function draw(width: number, height: number, seed: string): Made {
+  const avatar = /^avatar-(\d+)$/.exec(seed)
+  const theme = /^theme-([a-z]+)$/.exec(seed)
+  const fixed = /^static-([a-z0-9]+)$/.exec(seed)
+  let drawing: string | false = false
+  if (avatar) drawing = avatarSvg(width, height, Number(avatar[1]), findUser(Number(avatar[1]))?.userName)
+  else if (theme && isThemeColour(theme[1])) drawing = themeSvg(width, height, theme[1])
+  else if (fixed) drawing = staticSvg(fixed[1], width, height)
+  const body = drawing === false ? seededPicture(width, height, seed) : Buffer.from(drawing)
+  const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`
+  return { body, type: drawing === false ? 'image/png' : 'image/svg+xml', etag }
+}
+
+function picture(width: number, height: number, seed: string): Made {
   const key = `${seed}|${width}|${height}`
-  let png = cache.get(key)
-  if (!png) {
-    png = seededPicture(width, height, seed)
-    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string)
-    cache.set(key, png)
+  let made = cache.get(key)
+  if (made) {
+    cache.delete(key)
+  } else {
+    made = draw(width, height, seed)
+    cachedBytes += made.body.length
+    while (cachedBytes > CACHE_BYTES && cache.size) {
+      const [oldest, old] = cache.entries().next().value as [string, Made]
+      cache.delete(oldest)
+      cachedBytes -= old.body.length
+    }
   }
-  return png
+  cache.set(key, made)
+  return made
 }
 
 /**
@@ -52,9 +84,18 @@ function send(res: ServerResponse, status: number, type: string, body: Buffer | 
   res.end(body)
 }
 
-function sendPicture(res: ServerResponse, width: number, height: number, seed: string, process: string | null): void {
+function sendPicture(req: IncomingMessage, res: ServerResponse, width: number, height: number, seed: string, process: string | null): void {
   const [w, h] = resizedSize(width, height, process)
-  send(res, 200, 'image/png', picture(w, h, seed), { 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' })
+  const made = picture(w, h, seed)
+  const headers: Record<string, string> = { 'Cache-Control': 'public, max-age=86400', ETag: made.etag, 'Access-Control-Allow-Origin': '*' }
+  // A drawing opened on its own runs nothing and loads nothing.
+  if (made.type === 'image/svg+xml') Object.assign(headers, { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'X-Content-Type-Options': 'nosniff' })
+  if (req.headers['if-none-match'] === made.etag) {
+    res.writeHead(304, headers)
+    res.end()
+    return
+  }
+  send(res, 200, made.type, made.body, headers)
 }
 
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string, type: string): void {
@@ -111,7 +152,7 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, url: URL):
   // Avatar-store form "/kecheng2/<userId><suffix>.jpg" (the app builds these from its avatar origin setting).
   const avatar = /^\/kecheng2\/(\d+)[a-z]*\.(?:jpg|jpeg|png)$/.exec(path)
   if (avatar) {
-    sendPicture(res, 200, 200, `avatar-${avatar[1]}`, process)
+    sendPicture(req, res, 200, 200, `avatar-${avatar[1]}`, process)
     return true
   }
   if (!path.startsWith('/media/')) {
@@ -125,13 +166,13 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, url: URL):
     const width = Number(pic[2] ?? pic[4])
     const height = Number(pic[3] ?? pic[5])
     if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) notFound(res)
-    else sendPicture(res, width, height, pic[1], process)
+    else sendPicture(req, res, width, height, pic[1], process)
     return true
   }
   const fixed = /^static\/([a-z0-9]+)\.png$/.exec(rest)
   if (fixed && fixed[1] in STATIC_PICTURES) {
     const { width, height } = STATIC_PICTURES[fixed[1] as StaticPictureName]
-    sendPicture(res, width, height, `static-${fixed[1]}`, process)
+    sendPicture(req, res, width, height, `static-${fixed[1]}`, process)
     return true
   }
   const video = /^video\/(.+)$/.exec(rest)

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BadInput, type GatewayFeature, type SeedUser } from './core'
 import { CALL_ID_HEADER, FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, type RecordedRequest } from './control'
 import { CONTROL_PREFIX, handleControl } from './control-server'
+import { GatewayEvents } from './events'
 import { CORS, STATUS_TEXT, envelope, headerValue, isEnvelope, readBody, recordHeaders, sendJson, sleep } from './http'
 import { serveMedia } from './media-server'
 import { FEATURES } from './routes'
@@ -23,6 +24,8 @@ export interface GatewayOptions {
 export interface Gateway extends Middleware {
   faults: FaultControl
   requests: RequestLog
+  /** Each answered call as it happens. */
+  events: GatewayEvents
   /** Every feature back to its seed; faults and the request log dropped. */
   reset(): void
   /** Endpoint paths served. */
@@ -34,6 +37,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   const tokenHeader = (options.tokenHeader || process.env.GATEWAY_TOKEN_HEADER || process.env.VITE_TOKEN_HEADER_NAME || 'token').toLowerCase()
   const faults = new FaultControl()
   const requests = new RequestLog()
+  const events = new GatewayEvents()
 
   const routes = new Map<string, GatewayFeature['routes'][string]>()
   for (const feature of features) {
@@ -43,13 +47,21 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     }
   }
 
+  /** Calls a rule has left: 0 once used up or removed, null while it holds until reset. */
+  function faultLeft(id: number | undefined): number | null {
+    const rule = faults.list().find((r) => r.id === id)
+    if (!rule) return 0
+    return rule.times === 0 ? null : (rule.times ?? 0)
+  }
+
   function reset(): void {
     for (const f of features) f.reset()
     faults.clear()
     requests.clear()
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  /** Answers one call; resolves with its record and the envelope code answered, if any. */
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<{ entry: RecordedRequest; code?: number }> {
     const path = endpointPath(url.pathname)
     const query = Object.fromEntries(url.searchParams)
     const token = headerValue(req, tokenHeader)
@@ -66,8 +78,10 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       at: Date.now(),
     }
     requests.add(entry)
+    const done: { entry: RecordedRequest; code?: number } = { entry }
     const answer = (status: number, value: unknown) => {
       entry.status = status
+      if (isEnvelope(value)) done.code = value.code
       sendJson(res, status, value)
     }
 
@@ -76,7 +90,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       raw = await readBody(req)
     } catch (e) {
       answer(200, envelope(e instanceof BadInput ? e.code : 400, e instanceof Error ? e.message : '请求体读取失败'))
-      return
+      return done
     }
     let body: unknown
     let badJson = false
@@ -92,12 +106,18 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
 
     // Chromium silently resends a request after a 408 or a broken connection on a connection it
     // had reused (idle ones it never used count too, which the server cannot see). The resend is the
-    // same call to the page, so it gets the same fault.
+    // same call to the page, so it gets the same fault. Addresses under /dev/ stand in for the
+    // host's and the user's own doings (the simulator sets WeChat binding through one), not for the
+    // service's endpoints: injected faults leave them alone.
     const callId = headerValue(req, CALL_ID_HEADER)
-    const fault = faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
+    const fault = path.startsWith('/dev/') ? null : faults.take(path, { id: callId || undefined, signature: `${entry.method} ${path}${url.search} ${raw}` })
     if (fault?.retry) entry.resent = true
+    if (fault) {
+      const { retry: _retry, ...rule } = fault
+      entry.fault = rule
+    }
     if (fault?.delayMs) await sleep(fault.delayMs, req)
-    if (res.destroyed || req.socket.destroyed) return
+    if (res.destroyed || req.socket.destroyed) return done
     if (fault?.drop) {
       // Headers promising a body that never comes: the client sees a broken connection, and a
       // browser does not resend it as it would a connection closed before any answer.
@@ -105,33 +125,33 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024' })
       res.flushHeaders()
       setTimeout(() => req.socket.destroy(), 10)
-      return
+      return done
     }
     if (fault?.status !== undefined) {
       answer(fault.status, envelope(fault.status, STATUS_TEXT[fault.status] ?? `HTTP ${fault.status}`))
-      return
+      return done
     }
     if (fault?.code !== undefined) {
       answer(200, envelope(fault.code, fault.msg ?? '操作失败'))
-      return
+      return done
     }
 
     if (!viewer) {
       answer(401, envelope(401, '未授权，请登录'))
-      return
+      return done
     }
     const handler = routes.get(path)
     if (!handler) {
       answer(404, envelope(404, `接口不存在：${path}`))
-      return
+      return done
     }
     if (req.method !== 'GET' && req.method !== 'POST') {
       answer(405, envelope(405, `不支持的请求方法 ${req.method}`))
-      return
+      return done
     }
     if (badJson) {
       answer(200, envelope(400, '请求体不是合法的 JSON'))
-      return
+      return done
     }
     try {
       const result = await handler({ body, query, viewer })
@@ -140,11 +160,12 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
     } catch (e) {
       if (e instanceof BadInput) {
         answer(200, envelope(e.code, e.message))
-        return
+        return done
       }
       console.error(`[gateway] ${path} failed:`, e)
       answer(200, envelope(500, `服务内部错误：${e instanceof Error ? e.message : String(e)}`))
     }
+    return done
   }
 
   function failed(res: ServerResponse, e: unknown): void {
@@ -170,14 +191,17 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
       }
       const started = Date.now()
       handleApi(req, res, url)
-        .then(() => {
-          if (options.log) console.log(`[gateway] ${req.method} ${endpointPath(p)} ${res.statusCode} ${Date.now() - started}ms`)
+        .then(({ entry, code }) => {
+          const ms = Date.now() - started
+          if (options.log) console.log(`[gateway] ${req.method} ${endpointPath(p)} ${res.statusCode} ${ms}ms`)
+          const { fault } = entry
+          events.emit({ method: entry.method, path: entry.path, status: entry.status, code, ms, viewerId: entry.viewerId, fault, faultLeft: fault ? faultLeft(fault.id) : undefined, at: entry.at })
         })
         .catch((e) => failed(res, e))
       return true
     }
     if (p === CONTROL_PREFIX || p.startsWith(CONTROL_PREFIX + '/')) {
-      handleControl(req, res, url, { faults, requests, reset, endpoints: () => [...routes.keys()].sort() }).catch((e) => failed(res, e))
+      handleControl(req, res, url, { faults, requests, events, reset, endpoints: () => [...routes.keys()].sort() }).catch((e) => failed(res, e))
       return true
     }
     return serveMedia(req, res, url)
@@ -198,6 +222,7 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
 
   gateway.faults = faults
   gateway.requests = requests
+  gateway.events = events
   gateway.reset = reset
   gateway.endpoints = () => [...routes.keys()].sort()
   return gateway

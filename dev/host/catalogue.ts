@@ -40,6 +40,10 @@ export const ROUTES: { path: string; label: string }[] = [
   { path: '/square/topic?topicId=101&topicTitle=%E8%80%83%E7%A0%94%E6%89%93%E5%8D%A1', label: '话题' },
   // Posts of the gateway's seed: pictures, an MP4 video, an HLS video.
   { path: '/square/detail/10001', label: '详情（图文）' },
+  { path: '/square/detail/10007', label: '详情（三图，35 条评论）' },
+  { path: '/square/detail/10017', label: '详情（九图）' },
+  { path: '/square/detail/10018', label: '详情（无图）' },
+  { path: '/square/detail/10009', label: '详情（自己的帖子）' },
   { path: '/square/detail/10002', label: '详情（视频 MP4）' },
   { path: '/square/detail/10014', label: '详情（视频 HLS）' },
   { path: '/square/detail/0', label: '详情（发布预览）' },

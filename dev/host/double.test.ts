@@ -53,6 +53,20 @@ describe('replies', () => {
     ])
   })
 
+  it('tells its owner each answer once the host has acted, and whether it goes to the page', () => {
+    const stored: Record<string, string> = {}
+    const seen: [number, unknown, boolean, string | undefined][] = []
+    install({ stored, silent: [10001], onAnswered: (msg, data, replied) => seen.push([msg.code, data, replied, stored.k]) })
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10021, key: 'k', value: 'v' }))
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10001 }), () => {})
+    bridgeOf().callHandler('h5handleApp', JSON.stringify({ type: 10000 }), () => {})
+    expect(seen).toEqual([
+      [10021, true, false, 'v'],
+      [10001, null, false, 'v'],
+      [10000, { baseUrl: 'http://gw.test' }, true, 'v'],
+    ])
+  })
+
   it('never answers silent codes, nor anything when passive', async () => {
     vi.useFakeTimers()
     const cb = vi.fn()

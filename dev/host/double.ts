@@ -46,6 +46,11 @@ export interface HostDoubleOptions {
   /** Record only, never answer or act: a spy for pages that must not talk to a host. */
   passive?: boolean
   onMessage?(msg: RecordedMessage): void
+  /**
+   * After the host has acted on a message (a stored value written, say): the answer's data and
+   * whether it goes to the page's reply function (false without one, or for a silent code).
+   */
+  onAnswered?(msg: RecordedMessage, data: unknown, replied: boolean): void
   /** 10011: the page asks for a new web view. */
   onOpenWebView?(url: string, from: string): void
   /** 10008: the page asks to close its web view. */
@@ -173,6 +178,7 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
         if (options.passive || handlerName !== 'h5handleApp' || Number.isNaN(code)) return
         result = answer(code, payload)
         if (Object.prototype.hasOwnProperty.call(overrides, code)) result = { data: overrides[code] }
+        if (result) options.onAnswered?.(msg, result.data, typeof callback === 'function' && !silent.has(code))
       } catch (e) {
         console.error(`[host double] handling ${code} failed`, e)
         return

@@ -154,6 +154,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       if (i >= 0) stack.splice(i, 1)
     })
     await page.goto(address, { waitUntil: options.waitFor ?? 'load' })
+    // A web view the host opens starts its history with this page; a Playwright page starts
+    // with about:blank, which a step back would land on instead of the host closing the view.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.resetNavigationHistory').finally(() => cdp.detach().catch(() => {}))
     return page
   }
 

@@ -14,7 +14,7 @@ vi.mock('@/shell/router', async () => {
 })
 
 const { default: router } = await import('@/shell/router')
-const { openPage, goBack, originName } = await import('./navigation')
+const { openPage, goBack, onBeforeWebViewClose, originName } = await import('./navigation')
 
 let host: BridgeFake
 const sent = () => host.sent()
@@ -97,6 +97,18 @@ describe('goBack', () => {
     goBack()
     expect(sent()).toEqual([{ type: 10008 }])
     expect(back).not.toHaveBeenCalled()
+  })
+
+  it('tells its listeners before the host is asked to close, until they are removed', () => {
+    setUserAgent(hostUa(ANDROID_BASE))
+    vi.spyOn(window.history, 'length', 'get').mockReturnValue(1)
+    const order: unknown[] = []
+    const remove = onBeforeWebViewClose(() => order.push(['leaving', sent().length]))
+    goBack()
+    remove()
+    goBack()
+    expect(order).toEqual([['leaving', 0]])
+    expect(sent()).toEqual([{ type: 10008 }, { type: 10008 }])
   })
 
   it('asks the host to close when the step back did not leave the address within 200 ms', () => {

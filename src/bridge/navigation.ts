@@ -31,15 +31,36 @@ export function openPage(target: PageTarget, newWebView = false): void {
 
 const BACK_CHECK_MS = 200
 
+// A web view the host closes never takes its page down, so pages that report their leaving
+// hear of it here, just before the host is asked.
+const beforeCloseListeners = new Set<() => void>()
+
+/** Calls `fn` right before this page asks the host to close its web view; returns the remover. */
+export function onBeforeWebViewClose(fn: () => void): () => void {
+  beforeCloseListeners.add(fn)
+  return () => beforeCloseListeners.delete(fn)
+}
+
+function closeWebView(): void {
+  for (const fn of [...beforeCloseListeners]) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('[goBack] a listener failed', err)
+    }
+  }
+  sendToHost(H5CALLAPP10008)
+}
+
 /** One step back; when there is nothing to go back to, the host closes the web view. */
 export function goBack(): void {
   if (isApp() && window.history.length === 1) {
-    sendToHost(H5CALLAPP10008)
+    closeWebView()
     return
   }
   const before = location.href
   router.back()
   setTimeout(() => {
-    if (location.href === before) sendToHost(H5CALLAPP10008)
+    if (location.href === before) closeWebView()
   }, BACK_CHECK_MS)
 }

@@ -1,23 +1,37 @@
 import { defineComponent, type Component } from 'vue'
-// Imported up front, not on failure: the dialog has to work when the network that lost the
-// section is gone too.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
-import { pxToRem } from '@/shell/rem'
 
 type Loaded = Component | { default: Component }
 
 /** Renders nothing: stands in for a section whose code failed to load, until the reload. */
 export const EmptySection = defineComponent({ name: 'EmptySection', render: () => null })
 
-function offerReload(): void {
-  void showDialog({
-    title: '加载失败',
-    message: '异步组件加载失败，请重试！',
-    confirmButtonText: '刷新页面',
-    confirmButtonColor: '#333',
-    width: `${pxToRem(270)}rem`,
-  }).then(() => location.reload())
+type DialogModule = typeof import('./reloadDialog')
+let dialog: Promise<DialogModule> | undefined
+
+// The dialog is not needed before a section fails, so it stays off the page's first screen: it
+// is fetched (and kept) once a guarded section has loaded, when the page is idle. A section that
+// fails first fetches it then; if even that fails, the browser's own confirm offers the reload.
+function loadDialog(): Promise<DialogModule> {
+  dialog ??= import('./reloadDialog').catch((err: unknown) => {
+    dialog = undefined
+    throw err
+  })
+  return dialog
+}
+
+function warmDialog(): void {
+  if (dialog) return
+  const warm = () => void loadDialog().catch(() => undefined)
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm)
+  else setTimeout(warm, 1000)
+}
+
+async function offerReload(): Promise<void> {
+  try {
+    ;(await loadDialog()).offerReload()
+  } catch {
+    if (window.confirm('加载失败：异步组件加载失败，请重试！')) location.reload()
+  }
 }
 
 /**
@@ -27,10 +41,12 @@ function offerReload(): void {
  */
 export async function asyncImportComponent(load: Promise<Loaded> | (() => Promise<Loaded>)): Promise<Loaded> {
   try {
-    return await (typeof load === 'function' ? load() : load)
+    const loaded = await (typeof load === 'function' ? load() : load)
+    warmDialog()
+    return loaded
   } catch (err) {
     console.error('[asyncImportComponent] section failed to load', err)
-    offerReload()
+    await offerReload()
     return EmptySection
   }
 }

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/contract/square'
 import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
+import { THREAD_COMMENT_COUNT, THREAD_POST_ID } from '../seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
 import { feature, squareState } from './square'
 
@@ -146,6 +147,22 @@ describe('writes', () => {
     const replies = (await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)).data.records[0].replyList!
     expect(replies[1]).toMatchObject({ content: '不客气', parentId: r1.replyId, parentUserName: other.userName })
     expect((await info(post.id)).commentTotal).toBe(after.data.total)
+  })
+
+  it('the long thread: 35 comments over four pages, replies answering the comment or one another', async () => {
+    const body = { pageSize: 10, commentType: 30, containReply: 1, dataId: THREAD_POST_ID, platformType: 1 }
+    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => call<CommentListReply>('/appcommon/interact/searchCommentListV2', { ...body, pageNum })))
+    expect(pages.map((p) => p.data.records.length)).toEqual([10, 10, 10, 5])
+    expect(pages[0].data.total).toBe(THREAD_COMMENT_COUNT)
+    const records = pages.flatMap((p) => p.data.records)
+    const replies = records.flatMap((c) => (c.replyList ?? []).map((r) => ({ c, r })))
+    expect(replies.some(({ c, r }) => r.parentId !== c.id)).toBe(true)
+    expect(records.some((c) => (c.replyList?.length ?? 0) > 3)).toBe(true)
+    expect(records.some((c) => c.userId === viewer.userId)).toBe(true)
+    // The detail asks with the id as text.
+    const post = await call<ContentRecord>('/appcommon/common_content/contentInfo', { id: String(THREAD_POST_ID) })
+    expect(post.data).toMatchObject({ id: THREAD_POST_ID, commentTotal: THREAD_COMMENT_COUNT })
+    expect(post.data.contentList.find((p) => p.type === 1)?.content).toContain('\n')
   })
 
   it.each([

@@ -105,6 +105,15 @@ export const TOPIC_TITLES = [
 ]
 export const FIRST_TOPIC_ID = 101
 
+/**
+ * The post with the long thread: three pictures, a text with topic marks and line breaks, and
+ * 35 comments whose replies answer the comment or one another.
+ */
+export const THREAD_POST_ID = 10007
+export const THREAD_COMMENT_COUNT = 35
+const THREAD_TEXT =
+  '#考研打卡 第一百天，记录一下这段时间的变化。\n\n早上六点起床背单词，晚上刷一套真题。\n#英语学习 词汇量终于过了八千，#每日一练 继续！'
+
 const SHORT_TITLES = [
   '今日打卡',
   '早起第30天',
@@ -318,6 +327,48 @@ export function createSquareState(): SquareState {
     }
     list.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
     comments.set(post.id, list)
+  }
+
+  // The long thread is drawn from a stream of its own, so the rest of the seed stays as it is.
+  const threadRand = mulberry32(35)
+  const tPick = <T>(list: readonly T[]): T => list[Math.floor(threadRand() * list.length)]
+  const thread = posts.find((p) => p.id === THREAD_POST_ID)
+  if (thread) {
+    thread.topicIds = [FIRST_TOPIC_ID, FIRST_TOPIC_ID + 1, FIRST_TOPIC_ID + 4]
+    thread.topicsAbsent = false
+    thread.parts = thread.parts.map((part) => (part.type === 1 ? { ...part, content: THREAD_TEXT } : part))
+    const list: CommentState[] = []
+    for (let k = 0; k < THREAD_COMMENT_COUNT; k++) {
+      const createdAt = thread.createdAt + (k + 1) * 37 * 60_000
+      // Every seventh comment is the default viewer's, so a viewer can delete what they wrote.
+      const comment: CommentState = {
+        id: commentId++,
+        postId: thread.id,
+        userId: k % 7 === 3 ? DEFAULT_VIEWER_ID : tPick(userIds),
+        content: tPick(COMMENT_TEXTS),
+        createdAt,
+        extraLikes: threadRand() < 0.5 ? 0 : Math.floor(threadRand() * 40),
+        likedBy: new Set(),
+        replies: [],
+      }
+      const replies = k % 4 === 0 ? 0 : k % 4 === 1 ? 1 : 2 + (k % 5)
+      for (let r = 0; r < replies; r++) {
+        const answers = r > 0 && r % 2 === 0 ? comment.replies[r - 1] : null
+        comment.replies.push({
+          replyId: replyId++,
+          userId: tPick(userIds),
+          content: tPick(REPLY_TEXTS),
+          createdAt: createdAt + (r + 1) * 60_000,
+          parentId: answers ? answers.replyId : comment.id,
+          parentUserId: answers ? answers.userId : comment.userId,
+          extraLikes: 0,
+          likedBy: new Set(),
+        })
+      }
+      list.push(comment)
+    }
+    list.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    comments.set(thread.id, list)
   }
 
   const follows = new Map<number, Set<number>>()

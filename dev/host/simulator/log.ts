@@ -1,8 +1,12 @@
-// The simulator's live log: every bridge message, host pushes and host notes, tracking laid out readably.
+// The simulator's live log: every bridge message and what the host answered, host pushes, gateway
+// calls and the faults they met, and the simulator's own notes. Tracking is laid out readably; any
+// entry shows its raw JSON on demand.
+import type { GatewayCallEvent } from '../../gateway/events'
 import { HOST_TO_PAGE, PAGE_TO_HOST } from '../catalogue'
 import { clock, h } from './dom'
+import { describeFault } from './faults'
 
-export type LogKind = 'message' | 'push' | 'note'
+export type LogKind = 'message' | 'reply' | 'push' | 'note' | 'gateway'
 
 export interface LogEntry {
   kind: LogKind
@@ -10,9 +14,13 @@ export interface LogEntry {
   code?: number
   payload?: Record<string, unknown>
   text?: string
+  /** What "JSON" shows: the record as it crossed the bridge or the wire. */
+  raw?: unknown
+  call?: GatewayCallEvent
 }
 
 const USER_CODES = new Set([10004, 10016, 10017])
+const LIMIT = 1500
 
 function json(v: unknown): string {
   return JSON.stringify(v, null, 1).replace(/\n\s*/g, ' ')
@@ -33,38 +41,70 @@ function trackLine(dataParams: Record<string, unknown>): HTMLElement {
   return box
 }
 
+/** One line per gateway call: method, path, status, envelope code, time taken. */
+function callLine(call: GatewayCallEvent): HTMLElement {
+  const failed = call.status !== 200 || (call.code !== undefined && call.code !== 0)
+  return h('div', {},
+    h('span', { class: 'code' }, `⇄ ${call.method} ${call.path}`),
+    h('div', { class: 'track-line' },
+      h('span', { class: failed ? 'tag bad' : 'tag good' }, call.status === 0 ? '连接断开' : `HTTP ${call.status}`),
+      call.code !== undefined ? h('span', { class: 'tag plain' }, `code ${call.code}`) : null,
+      h('span', { class: 'tag plain' }, `${call.ms} ms`),
+      h('span', { class: 'tag plain' }, call.viewerId === null ? '未知 token' : `用户 ${call.viewerId}`),
+    ),
+  )
+}
+
+function faultLine(call: GatewayCallEvent): HTMLElement {
+  const fault = call.fault ?? { path: '*' }
+  const left = call.faultLeft === null ? '直到重置' : call.faultLeft ? `还剩 ${call.faultLeft} 次` : '已用完'
+  return h('div', {},
+    h('span', { class: 'code' }, `⚡ 故障生效 #${String(fault.id ?? '?')}`, h('em', {}, left)),
+    h('pre', {}, `${call.method} ${call.path} ← ${describeFault(fault)}`),
+  )
+}
+
 export class BridgeLog {
   private readonly list: HTMLElement
-  private trackingOnly = false
 
   constructor(root: HTMLElement) {
     this.list = h('div', { id: 'entries' })
-    const onlyTracking = h('input', { type: 'checkbox', onchange: (e: Event) => this.filter((e.target as HTMLInputElement).checked) })
+    // Filters are classes on the list, so no row's own style can override them.
+    const toggle = (cls: string) => (e: Event) => this.list.classList.toggle(cls, (e.target as HTMLInputElement).checked)
     root.append(
       h('div', { class: 'log-head' },
-        h('strong', {}, '桥消息日志'),
-        h('label', {}, onlyTracking, '只看埋点'),
+        h('strong', {}, '日志'),
+        h('label', {}, h('input', { type: 'checkbox', onchange: toggle('tracking-only') }), '只看埋点'),
+        h('label', {}, h('input', { type: 'checkbox', onchange: toggle('with-gateway') }), '网关调用'),
         h('button', { onclick: () => this.list.replaceChildren() }, '清空'),
       ),
       this.list,
     )
   }
 
-  private filter(on: boolean): void {
-    this.trackingOnly = on
-    for (const el of Array.from(this.list.children) as HTMLElement[]) el.hidden = on && !el.classList.contains('track')
-  }
-
   add(entry: LogEntry): void {
     const cls = ['entry']
     const body = h('div')
-    const wv = h('span', { class: 'wv' }, `WebView ${entry.webView + 1}`)
+    const wv = h('span', { class: 'wv' }, entry.kind === 'gateway' ? '网关' : `WebView ${entry.webView + 1}`)
     if (entry.kind === 'note') {
       cls.push('note')
       body.append(wv, entry.text ?? '')
     } else if (entry.kind === 'push') {
       cls.push('push')
       body.append(wv, h('span', { class: 'code' }, `⇠ ${entry.code}`, h('em', {}, HOST_TO_PAGE[entry.code ?? 0] ?? '')), h('pre', {}, entry.text ?? json(entry.payload)))
+    } else if (entry.kind === 'reply') {
+      cls.push('reply')
+      body.append(wv, h('span', { class: 'code' }, `⇠ 答复 ${entry.code}`, h('em', {}, PAGE_TO_HOST[entry.code ?? 0] ?? '')), h('pre', {}, entry.text ?? json(entry.raw)))
+    } else if (entry.kind === 'gateway' && entry.call) {
+      const call = entry.call
+      if (call.fault) {
+        // A fault that fired explains what the page shows next, so it is never filtered away.
+        cls.push('fault')
+        body.append(wv, faultLine(call))
+      } else {
+        cls.push('gateway')
+        body.append(wv, callLine(call))
+      }
     } else {
       const code = entry.code ?? NaN
       const payload = entry.payload ?? {}
@@ -78,9 +118,21 @@ export class BridgeLog {
         if (Object.keys(payload).length) body.append(h('pre', {}, json(payload)))
       }
     }
-    const row = h('div', { class: cls.join(' ') }, h('time', {}, clock()), body)
-    if (this.trackingOnly && !cls.includes('track')) row.hidden = true
-    this.list.prepend(row)
-    while (this.list.childElementCount > 1500) this.list.lastElementChild?.remove()
+    if (entry.raw !== undefined) body.append(rawToggle(entry.raw))
+    this.list.prepend(h('div', { class: cls.join(' ') }, h('time', {}, clock()), body))
+    while (this.list.childElementCount > LIMIT) this.list.lastElementChild?.remove()
   }
+}
+
+function rawToggle(raw: unknown): HTMLElement {
+  const box = h('div', { class: 'raw' })
+  const button = h('button', {
+    class: 'raw-toggle',
+    title: '原始 JSON',
+    onclick: () => {
+      if (box.firstChild) box.replaceChildren()
+      else box.append(h('pre', {}, JSON.stringify(raw, null, 2) ?? String(raw)))
+    },
+  }, 'JSON')
+  return h('div', {}, button, box)
 }

@@ -1,4 +1,4 @@
-// The phone frame: a stack of web views (iframes), the host's toasts, the title bar.
+// The phone frame: a stack of web views (iframes), the host's toasts, status bar and title bar.
 import type { HostDouble } from '../double'
 import { h } from './dom'
 
@@ -8,17 +8,33 @@ export interface WebView {
   double?: HostDouble
 }
 
+/**
+ * How the host lays out a web view: below its status and title bars, or over the whole screen
+ * with only the status bar drawn over the page (pages with their own header keep room for it).
+ */
+export type HostLayout = 'titlebar' | 'fullscreen'
+
+export interface PhoneHooks {
+  /** "重新打开" after the last web view closed. */
+  reopen(): void
+  /** ✕ pressed: the host closes the top web view by hand. */
+  closedByHand(view: WebView, index: number): void
+  /** The layout for the top web view, asked again whenever it may have changed. */
+  layoutFor(view: WebView | undefined): HostLayout
+}
+
 export class Phone {
   readonly stack: WebView[] = []
   private nextId = 1
+  private readonly phone = document.getElementById('phone') as HTMLElement
   private readonly views = document.getElementById('webviews') as HTMLElement
   private readonly toasts = document.getElementById('toasts') as HTMLElement
   private readonly title = document.getElementById('nav-title') as HTMLElement
   private readonly info = document.getElementById('stack-info') as HTMLElement
 
-  constructor(private readonly onReopen: () => void) {
-    setInterval(() => this.refreshTitle(), 300)
-    ;(document.getElementById('nav-close') as HTMLElement).onclick = () => this.closeTop()
+  constructor(private readonly hooks: PhoneHooks) {
+    setInterval(() => this.refresh(), 300)
+    ;(document.getElementById('nav-close') as HTMLElement).onclick = () => this.closeByHand()
     ;(document.getElementById('nav-back') as HTMLElement).onclick = () => {
       const top = this.top()
       try {
@@ -54,7 +70,15 @@ export class Phone {
     iframe.src = url
     if (animate) requestAnimationFrame(() => requestAnimationFrame(() => iframe.classList.remove('entering')))
     this.refreshInfo()
+    this.refresh()
     return view
+  }
+
+  closeByHand(): void {
+    const view = this.top()
+    if (!view) return
+    this.hooks.closedByHand(view, this.stack.length - 1)
+    this.closeTop()
   }
 
   closeTop(): void {
@@ -64,10 +88,11 @@ export class Phone {
     setTimeout(() => view.iframe.remove(), 260)
     if (!this.stack.length) {
       this.views.append(
-        h('div', { class: 'closed' }, '最后一个 WebView 已关闭', h('button', { class: 'primary', onclick: () => this.onReopen() }, '重新打开')),
+        h('div', { class: 'closed' }, '最后一个 WebView 已关闭', h('button', { class: 'primary', onclick: () => this.hooks.reopen() }, '重新打开')),
       )
     }
     this.refreshInfo()
+    this.refresh()
   }
 
   toast(message: string, note?: string): void {
@@ -76,7 +101,10 @@ export class Phone {
     setTimeout(() => t.remove(), 2300)
   }
 
-  private refreshTitle(): void {
+  /** Title bar text and layout follow the top web view. */
+  refresh(): void {
+    const layout = this.hooks.layoutFor(this.top())
+    if (this.phone.dataset.layout !== layout) this.phone.dataset.layout = layout
     let text = ''
     try {
       text = this.top()?.iframe.contentDocument?.title ?? ''

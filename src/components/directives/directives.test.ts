@@ -92,7 +92,7 @@ describe('longPress', () => {
   })
 
   function touch(el: HTMLElement, type: string, x = 100, y = 200) {
-    const event = new Event(type, { bubbles: true })
+    const event = new Event(type, { bubbles: true, cancelable: true })
     Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
     el.dispatchEvent(event)
     return event
@@ -122,6 +122,18 @@ describe('longPress', () => {
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fn.mock.calls).toEqual([[start]])
+  })
+
+  it('a lift after a recognised press is no tap; a short one still is', () => {
+    const { target } = mountWith(longPress, vi.fn())
+    touch(target, 'touchstart')
+    vi.advanceTimersByTime(300)
+    expect(touch(target, 'touchend').defaultPrevented).toBe(false)
+    touch(target, 'touchstart')
+    vi.advanceTimersByTime(700)
+    expect(touch(target, 'touchend').defaultPrevented).toBe(true)
+    touch(target, 'touchstart')
+    expect(touch(target, 'touchend').defaultPrevented).toBe(false)
   })
 
   it('honours a time member on the function', () => {

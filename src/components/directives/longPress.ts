@@ -26,6 +26,8 @@ export function bindLongPress(el: HTMLElement, handler: () => LongPressHandler |
   let startY = 0
   /** This element's press holds the overflow lock. */
   let locking = false
+  /** The press of the current touch was recognised. */
+  let fired = false
 
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
@@ -39,10 +41,12 @@ export function bindLongPress(el: HTMLElement, handler: () => LongPressHandler |
       startY = touch.clientY
     }
     cancel()
+    fired = false
     const time = handler()?.time
     timer = setTimeout(
       () => {
         timer = undefined
+        fired = true
         const fn = handler()
         if (typeof fn === 'function') fn(event)
         lockOverflow(el)
@@ -58,10 +62,13 @@ export function bindLongPress(el: HTMLElement, handler: () => LongPressHandler |
       cancel()
     }
   }
-  const onEnd = () => {
+  const onEnd = (event: TouchEvent) => {
     releaseOverflow()
     locking = false
     cancel()
+    // The lifted finger is no tap: its click would land on whatever the press just opened.
+    if (fired && event.type === 'touchend' && event.cancelable) event.preventDefault()
+    fired = false
   }
 
   el.addEventListener('contextmenu', onMenu)

@@ -29,6 +29,7 @@ import {
   regionFromPath,
   pathDisplay,
 } from './answers'
+import { createLatestSearch } from './latestSearch'
 import { EMPTY_NAME_MESSAGE, emptyProfile, saveAccepted, saveRecord } from './saveRecord'
 import {
   ADVANCE_EVENT_NAMES,
@@ -100,7 +101,12 @@ export function useOnboarding(options: OnboardingOptions = {}) {
     void save()
   }
 
+  // A slow answer to an earlier query (the mount's, or an earlier confirm's) must not replace the
+  // region the user has confirmed since.
+  const latestRegion = createLatestSearch()
+
   async function queryRegion(query: RegionQuery): Promise<void> {
+    const ticket = latestRegion.start()
     let res: ApiEnvelope<unknown>
     try {
       res = await queryPartnersByCityInfo({ ...query })
@@ -108,7 +114,7 @@ export function useOnboarding(options: OnboardingOptions = {}) {
       warn('region query', err)
       return
     }
-    if (!isRecord(res) || res.code !== 0) return
+    if (!latestRegion.current(ticket) || !isRecord(res) || res.code !== 0) return
     const answer = readRegionAnswer(res.data)
     if (!answer) return
     profile.learnCityId = answer.learnCityId
