@@ -26,7 +26,7 @@ const paints = (page: Page) =>
 
 describe('first paint', () => {
   // Every route whose page draws content of its own on the first screen.
-  it.each(['/square/list', '/customize', '/customizeList', '/homeCardSetting', '/studyPlanManage'])('%s records a first and a largest contentful paint', async (route) => {
+  it.each(['/square/list', '/square/detail/10001', '/customize', '/customizeList', '/homeCardSetting', '/studyPlanManage', '/loginProcess'])('%s records a first and a largest contentful paint', async (route) => {
     const app = await openApp({ route, stored: { squareFinishedStatus: '1' } })
     await expect.poll(async () => (await paints(app.page)).fcp, { timeout: 8000 }).toBe(1)
     await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)

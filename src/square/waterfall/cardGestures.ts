@@ -65,10 +65,13 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
     if (!touch || timer === undefined) return
     if (Math.abs(touch.clientX - startX) > LONG_PRESS_TOLERANCE_PX || Math.abs(touch.clientY - startY) > LONG_PRESS_TOLERANCE_PX) cancel()
   }
-  // Any lift thaws every frozen area, as with the long-press binding.
-  const onEnd = () => {
+  // Any lift thaws every frozen area, as with the long-press binding. The finger lifted after a
+  // recognised press is no tap: its click is refused, or ignored should it come anyway.
+  const onEnd = (event?: TouchEvent) => {
     releaseOverflow()
     cancel()
+    if (pressed && event?.type === 'touchend' && event.cancelable) event.preventDefault()
+    if (pressed) setTimeout(() => (pressed = false), 400)
   }
   const onMenu = (event: Event) => {
     if (elementOf(event.target)?.closest('.card__cover')) event.preventDefault()
@@ -87,7 +90,8 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
   root.addEventListener('contextmenu', onMenu)
   root.addEventListener('error', onError, true)
   return () => {
-    onEnd()
+    releaseOverflow()
+    cancel()
     root.removeEventListener('click', onClick)
     root.removeEventListener('touchstart', onStart)
     root.removeEventListener('touchmove', onMove)
