@@ -25,6 +25,27 @@ export async function openSquare(options: OpenAppOptions = {}, tab = 'discover')
 export const placed = (page: Page, tab = 'discover') =>
   feed(page, tab).locator('.waterfall').evaluate((el) => Number(el.getAttribute('data-placed')))
 
+/**
+ * Scrolls the feed from its top a screen at a time until the card of post `id` is in the document
+ * (the stream keeps only the cards near the screen there); whether it was found before the end of
+ * what is placed.
+ */
+export async function revealCard(page: Page, id: number | string, tab = 'discover'): Promise<boolean> {
+  const scroller = feed(page, tab)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  for (let step = 0; step < 200; step++) {
+    await frames(page)
+    if ((await scroller.locator(`.card[data-id="${id}"]`).count()) > 0) return true
+    const atEnd = await scroller.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollBy(0, el.clientHeight)
+      return el.scrollTop === before
+    })
+    if (atEnd) return false
+  }
+  return false
+}
+
 /** Where each card sits, in content coordinates of its scrolling feed. */
 export function boxes(page: Page, tab = 'discover') {
   return cards(page, tab).evaluateAll((els) =>
