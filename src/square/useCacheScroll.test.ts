@@ -46,8 +46,8 @@ describe('useCacheScroll', () => {
     await nextTick()
     await nextTick()
     // Checked once the frame is drawn, not while the page is being mounted.
-    await new Promise((r) => setTimeout(r, 10))
-    expect(feed.scrollTop).toBe(0)
+    expect(feed.scrollTop).toBe(60)
+    await vi.waitFor(() => expect(feed.scrollTop).toBe(0))
     expect(scrollTo).toHaveBeenCalledWith(0, 0)
     document.documentElement.scrollTop = 0
     w.unmount()
