@@ -79,15 +79,21 @@ async function newContext(browser, { hold = false } = {}) {
 }
 
 // Cards placed so far: a stream that keeps only the cards near the screen in the document says
-// how many it has placed on its element; otherwise every placed card is in the document.
+// how many it has placed on its element; otherwise every placed card is in the document. (Page
+// functions only: the document's content security policy refuses code passed as text.)
 const PLACED = () => {
   const stream = document.querySelector('.square-feed[data-tab="discover"] .waterfall')
   const said = Number(stream?.getAttribute('data-placed'))
   return Math.max(Number.isFinite(said) ? said : 0, document.querySelectorAll('.square-feed[data-tab="discover"] .card').length)
 }
+const PLACED_AT_LEAST = (k) => {
+  const stream = document.querySelector('.square-feed[data-tab="discover"] .waterfall')
+  const said = Number(stream?.getAttribute('data-placed'))
+  return Math.max(Number.isFinite(said) ? said : 0, document.querySelectorAll('.square-feed[data-tab="discover"] .card').length) >= k
+}
 const cardCount = (page) => page.evaluate(PLACED)
 async function waitForCards(page, n, timeout = 60_000) {
-  await page.waitForFunction(`(${PLACED})() >= ${Number(n)}`, undefined, { timeout })
+  await page.waitForFunction(PLACED_AT_LEAST, n, { timeout })
 }
 
 // Records when the list reply arrived, inside the page, so the cost excludes the network.
