@@ -12,13 +12,13 @@ afterEach(() => {
 })
 
 describe('the early first page', () => {
-  it('goes to the first load that asks for the same page, in any member order, and only to it', () => {
+  it('goes to the first load that asks for the same page, in any member order, and only to it', async () => {
     setUserAgent(ANDROID_BASE)
     const call = vi.fn(reply)
     startEarlyFeed(call)
     expect(call).toHaveBeenCalledWith({ apiType: 1, cursorId: null, pageSize: 20, pageNum: 1 })
-    const early = call.mock.results[0].value
-    expect(takeEarlyFeed({ pageNum: 1, pageSize: 20, cursorId: null, apiType: 1 })).toBe(early)
+    const early = await call.mock.results[0].value
+    await expect(takeEarlyFeed({ pageNum: 1, pageSize: 20, cursorId: null, apiType: 1 })).resolves.toBe(early)
     // a pull to refresh asks for the same page again: a fresh call
     expect(takeEarlyFeed(firstDiscoverRequest())).toBeUndefined()
     startEarlyFeed(call)

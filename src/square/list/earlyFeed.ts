@@ -51,7 +51,13 @@ export function takeEarlyFeed(req: object): Reply | undefined {
   offered = true
   const early = pending
   pending = undefined
-  return early && early.key === requestKey(req) ? early.reply : undefined
+  if (!early || early.key !== requestKey(req)) return undefined
+  // A reply that is in already is handed over in a task of its own: the page that asked is drawn
+  // first, and placing its cards does not lengthen the task that mounted it.
+  return early.reply.then(
+    (res) => new Promise((resolve) => setTimeout(() => resolve(res), 0)),
+    (err) => new Promise((_, reject) => setTimeout(() => reject(err), 0)),
+  )
 }
 
 /** Forgets any early call, for tests. */
