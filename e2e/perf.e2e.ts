@@ -33,23 +33,20 @@ describe('first paint', () => {
   })
 
   it('draws the first page without a fade; a navigation fades the old page out, then the new one in', async () => {
-    const app = await openApp({ route: '/studyPlanManage', waitFor: 'commit' })
-    // Every class a page element carries while it is in #app, from the very first one.
-    await app.page.evaluate(() => {
+    // The recorder is in place before the app's code runs: the app is opened anew in a page that has it.
+    const app = await openApp({ route: '/' })
+    await app.page.addInitScript(() => {
+      // Every class a page element carries while it is in #app, from the very first one.
       const seen: string[][] = []
       ;(window as unknown as { __fades: string[][] }).__fades = seen
       const note = () => {
         const now = [...document.querySelectorAll('#app > *')].map((el) => el.className)
         if (now.length) seen.push(now)
       }
-      const start = () => {
-        note()
-        new MutationObserver(note).observe(document.getElementById('app')!, { subtree: false, childList: true, attributes: true, attributeFilter: ['class'], attributeOldValue: false })
-        for (const el of document.querySelectorAll('#app')) new MutationObserver(note).observe(el, { subtree: true, attributes: true, attributeFilter: ['class'] })
-      }
-      if (document.getElementById('app')) start()
-      else document.addEventListener('DOMContentLoaded', start)
+      new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
     })
+    await app.page.goto('about:blank')
+    await app.page.goto(app.url('/studyPlanManage'))
     await expect.poll(() => app.page.title()).toBe('学习提醒')
     await app.page.getByText('App提醒').waitFor()
     const fades = () => app.page.evaluate(() => (window as unknown as { __fades: string[][] }).__fades.flat().filter((c) => c.includes('fade-')))
