@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
 import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecurityPolicy.js'
+import { routePreload } from './scripts/routePreload.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -43,6 +44,12 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
     noModernFlagOnFileProtocol(),
+    routePreload({
+      routerFiles: ['src/shell/router/index.ts', 'src/shell/router/modules/square.ts'],
+      srcDir: 'src',
+      extra: { '/square/list': ['src/square/list/earlyFeed.ts'] },
+    }),
+    // Last: it hashes the document's inline scripts, the preload script among them.
     contentSecurityPolicy(),
   ],
   resolve: {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, type App, type BridgeMessage } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
-import { cards, frames, openSquare, webViewsOpened } from './square-helpers'
+import { cards, frames, openSquare, revealCard, webViewsOpened } from './square-helpers'
 
 type Tracking = { current_page: string; act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown>; dataParams?: Record<string, string> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
@@ -86,6 +86,8 @@ describe('from the feed', () => {
   it('the owner deletes the post and lands back on the feed without its card', async () => {
     const app = await openSquare()
     const card = () => cards(app.page).and(app.page.locator(`[data-id="${OWN_POST}"]`))
+    // Only the cards near the screen are in the document: the feed is scrolled to it.
+    expect(await revealCard(app.page, OWN_POST)).toBe(true)
     await card().locator('.card__title').click()
     await webViewsOpened(app, 2)
     const detail = app.top()
@@ -95,13 +97,13 @@ describe('from the feed', () => {
     await detail.getByText('删除成功').waitFor()
     // The web view closes 800 ms later; the feed has already dropped the card.
     await expect.poll(async () => (await app.webViews()).length, { timeout: 5000 }).toBe(1)
-    await expect.poll(() => card().count()).toBe(0)
+    await expect.poll(() => revealCard(app.page, OWN_POST)).toBe(false)
     const ids = (await app.gateway.requests('/appcommon/common_content/contentDel')).map((r) => r.body)
     expect(ids).toEqual([{ id: OWN_POST }])
     // Gone from the feed on the server too.
     await app.page.reload()
     await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
-    expect(await card().count()).toBe(0)
+    expect(await revealCard(app.page, OWN_POST)).toBe(false)
   })
 })
 

@@ -18,6 +18,34 @@ export async function openSquare(options: OpenAppOptions = {}, tab = 'discover')
   return app
 }
 
+/**
+ * How many cards the feed has placed: only those near the screen are in the document, the stream
+ * says how many there are in all.
+ */
+export const placed = (page: Page, tab = 'discover') =>
+  feed(page, tab).locator('.waterfall').evaluate((el) => Number(el.getAttribute('data-placed')))
+
+/**
+ * Scrolls the feed from its top a screen at a time until the card of post `id` is in the document
+ * (the stream keeps only the cards near the screen there); whether it was found before the end of
+ * what is placed.
+ */
+export async function revealCard(page: Page, id: number | string, tab = 'discover'): Promise<boolean> {
+  const scroller = feed(page, tab)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  for (let step = 0; step < 200; step++) {
+    await frames(page)
+    if ((await scroller.locator(`.card[data-id="${id}"]`).count()) > 0) return true
+    const atEnd = await scroller.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollBy(0, el.clientHeight)
+      return el.scrollTop === before
+    })
+    if (atEnd) return false
+  }
+  return false
+}
+
 /** Where each card sits, in content coordinates of its scrolling feed. */
 export function boxes(page: Page, tab = 'discover') {
   return cards(page, tab).evaluateAll((els) =>
@@ -26,6 +54,7 @@ export function boxes(page: Page, tab = 'discover') {
       const scroller = el.closest('.square-feed')
       return {
         id: el.getAttribute('data-id'),
+        key: el.getAttribute('data-key'),
         col: el.closest('[data-column]')?.getAttribute('data-column'),
         top: Math.round(r.top + (scroller?.scrollTop ?? 0)),
         left: Math.round(r.left),

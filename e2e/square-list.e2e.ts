@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { boxes, cards, feed, frames, openSquare, syncRecorder, tracked, tracking } from './square-helpers'
+import { boxes, cards, feed, frames, openSquare, placed, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
   it('fills both columns with the first page, each card under the shorter column', async () => {
@@ -17,15 +17,17 @@ describe('the discover feed', () => {
 
   it('scrolling to the end loads the next page after the cursor; placed cards keep their places', async () => {
     const app = await openSquare()
+    const first = await placed(app.page)
     const before = await boxes(app.page)
     const firstReply = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
-    // Marks the first page's card elements: a rebuild would put the same cards back as new elements.
-    await cards(app.page).evaluateAll((els) => els.forEach((el) => el.setAttribute('data-first-page', '')))
     await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(before.length)
+    await expect.poll(() => placed(app.page)).toBeGreaterThan(first)
+    // Back at the top the first page's cards are where they were, with the same placement (a
+    // rebuild would place them anew, under new keys).
+    await feed(app.page).evaluate((el) => el.scrollTo(0, 0))
+    await frames(app.page)
     const after = await boxes(app.page)
     for (const card of before) expect(after.find((c) => c.id === card.id)).toEqual(card)
-    expect(await feed(app.page).locator('.card[data-first-page]').count()).toBe(before.length)
     const calls = await app.gateway.requests('/appcommon/common_content/squareContentList')
     expect(calls[1].body).toMatchObject({ apiType: 1, pageNum: 2, pageSize: 20 })
     expect((calls[1].body as { cursorId: unknown }).cursorId).not.toBeNull()
@@ -202,14 +204,14 @@ describe('failed pages', () => {
 
   it('a next page that fails keeps the cards and offers a retry of the same page', async () => {
     const app = await openSquare()
-    const before = await cards(app.page).count()
+    const before = await placed(app.page)
     await app.gateway.control({ path: LIST, drop: true, times: 1 })
     await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => footer(app).textContent()).toBe('加载失败，点击重试')
-    expect(await cards(app.page).count()).toBe(before)
+    expect(await placed(app.page)).toBe(before)
 
     await footer(app).getByText('加载失败，点击重试').click()
-    await expect.poll(() => cards(app.page).count()).toBeGreaterThan(before)
+    await expect.poll(() => placed(app.page)).toBeGreaterThan(before)
     // Chromium's own resends of one call are not calls of the page.
     const calls = (await app.gateway.requests(LIST)).filter((c) => !c.resent)
     expect(calls.map((c) => [(c.body as { pageNum: number }).pageNum, c.status])).toEqual([

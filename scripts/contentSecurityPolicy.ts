@@ -167,6 +167,10 @@ export function contentSecurityPolicy(): Plugin {
       let html = page.source.replace(DATA_GUARD, (_all, check: string) => `import'./${guardOf(check)}';`)
       if (/data:text\/javascript/.test(html)) this.error('an inline data: script is left in index.html')
       html = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
+      // The entry imports the guard first: fetched with the entry, not one round trip after it.
+      if (guardFile && !html.includes(`href="./${guardFile}"`)) {
+        html = html.replace(/(<script type="module"[^>]*\ssrc=)/i, `<link rel="modulepreload" crossorigin href="./${guardFile}">\n    $1`)
+      }
       const policy = buildPolicy({ config: await settings(), inlineScripts: inlineScripts(html) })
       // Before every script: a policy applies only to what follows it.
       html = html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${metaElement(policy)}`)

@@ -9,6 +9,19 @@ import { installGuard } from '@/shell/router/guard'
 import { store } from '@/shell/store'
 import '@/shell/base.css'
 
+/**
+ * Opened on the square home, its first feed page is asked for as soon as the gateway's address is
+ * known: after the head-info guard of the first navigation, while the page's chunks still load.
+ */
+function startFirstFeedEarly(): void {
+  const stop = router.beforeEach((to) => {
+    stop()
+    if (to.path === '/square/list') {
+      void import('@/square/list/earlyFeed').then((m) => m.startEarlyFeed()).catch(() => undefined)
+    }
+  })
+}
+
 function start(): void {
   // 1. The route table is assembled when the router module is evaluated (top-level, then square).
   // 2. The icon sprite, now or when the document content has loaded.
@@ -19,6 +32,7 @@ function start(): void {
   void maybeCreateDebugConsole()
   // 5. The guard: document title and head info before every navigation.
   installGuard(router)
+  startFirstFeedEarly()
   // 6. The application.
   const app = createApp(App)
   app.use(Bridge)

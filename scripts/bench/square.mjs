@@ -1,7 +1,8 @@
 // The square home's budgets, measured in Chromium against the production build and the stand-in
 // gateway: what /square/list downloads before its first card, the layout shift of its first
-// screen, placing 1,000 cards whose addresses carry their size, and the cost of appending a page
-// to 280 placed cards against 80 at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
+// screen, placing 1,000 cards whose addresses carry their size, the cost of appending a page
+// to 280 placed cards against 80 at 4× CPU slowdown, and how a feed scrolled through 300 cards
+// weighs on the document and the heap. Reads dist/ (or BENCH_DIST).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -9,7 +10,7 @@ import { register } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../chromium.mjs'
 
-const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, forcedLayouts: 1 }
+const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, appendMs: 60, forcedLayouts: 1, elements300: 1000, heapRatio: 1.5 }
 const TRIALS = 7
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
@@ -77,9 +78,22 @@ async function newContext(browser, { hold = false } = {}) {
   return context
 }
 
-const cardCount = (page) => page.locator('.square-feed[data-tab="discover"] .card').count()
+// Cards placed so far: a stream that keeps only the cards near the screen in the document says
+// how many it has placed on its element; otherwise every placed card is in the document. (Page
+// functions only: the document's content security policy refuses code passed as text.)
+const PLACED = () => {
+  const stream = document.querySelector('.square-feed[data-tab="discover"] .waterfall')
+  const said = Number(stream?.getAttribute('data-placed'))
+  return Math.max(Number.isFinite(said) ? said : 0, document.querySelectorAll('.square-feed[data-tab="discover"] .card').length)
+}
+const PLACED_AT_LEAST = (k) => {
+  const stream = document.querySelector('.square-feed[data-tab="discover"] .waterfall')
+  const said = Number(stream?.getAttribute('data-placed'))
+  return Math.max(Number.isFinite(said) ? said : 0, document.querySelectorAll('.square-feed[data-tab="discover"] .card').length) >= k
+}
+const cardCount = (page) => page.evaluate(PLACED)
 async function waitForCards(page, n, timeout = 60_000) {
-  await page.waitForFunction((k) => document.querySelectorAll('.square-feed[data-tab="discover"] .card').length >= k, n, { timeout })
+  await page.waitForFunction(PLACED_AT_LEAST, n, { timeout })
 }
 
 // Records when the list reply arrived, inside the page, so the cost excludes the network.
@@ -207,8 +221,14 @@ async function appendOnce(context, origin, placed) {
   const measured = page.evaluate(
     (target) =>
       new Promise((resolve) => {
+        // as PLACED above (a page function cannot take another function along)
+        const placed = () => {
+          const stream = document.querySelector('.square-feed[data-tab="discover"] .waterfall')
+          const said = Number(stream?.getAttribute('data-placed'))
+          return Math.max(Number.isFinite(said) ? said : 0, document.querySelectorAll('.square-feed[data-tab="discover"] .card').length)
+        }
         const check = () => {
-          if (document.querySelectorAll('.square-feed[data-tab="discover"] .card').length >= target) {
+          if (placed() >= target) {
             // runs right after the frame that laid the new cards out
             setTimeout(() => {
               console.timeStamp('bench-end')
@@ -227,6 +247,43 @@ async function appendOnce(context, origin, placed) {
   return { ms, ...layouts }
 }
 
+/**
+ * Scrolls a feed through 300 cards: the heap after a forced collection at 100 placed cards and at
+ * 300, and the elements in the document once the feed has been scrolled to its end.
+ */
+async function longFeed(browser, origin) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await routeList(page, 100, () => undefined)
+  await page.goto(`${origin}/#/square/list`)
+  await waitForCards(page, 100)
+  const heap = async () => {
+    await page.waitForTimeout(300)
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  const feedEl = page.locator('.square-feed[data-tab="discover"]')
+  // Through the feed as a reader would, a screen at a time, so every card passes the screen.
+  const scrollThrough = async (target) => {
+    for (let guard = 0; guard < 400 && (await cardCount(page)) < target; guard++) {
+      await feedEl.evaluate((el) => el.scrollBy(0, el.clientHeight))
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    }
+    await waitForCards(page, target)
+  }
+  await feedEl.evaluate((el) => el.scrollTo(0, 0))
+  const heap100 = await heap()
+  await scrollThrough(300)
+  await feedEl.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  const heap300 = await heap()
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const placed = await cardCount(page)
+  await context.close()
+  return { heap100, heap300, elements, placed }
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 export async function run() {
@@ -242,6 +299,7 @@ export async function run() {
   const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
   try {
     const first = await firstScreen(browser, server.origin, dist)
+    const long = await longFeed(browser, server.origin)
     const many = await thousandCards(browser, server.origin)
     const context = await newContext(browser, { hold: true })
     const small = []
@@ -259,6 +317,9 @@ export async function run() {
     const ms80 = median(small.map((x) => x.ms))
     const ms280 = median(big.map((x) => x.ms))
     const ratio = Math.round((ms280 / ms80) * 100) / 100
+    const appendMs = Math.round(Math.max(ms80, ms280))
+    const heapRatio = Math.round((long.heap300 / long.heap100) * 100) / 100
+    const mb = (b) => (b / 1e6).toFixed(1)
     const trials = [...small, ...big]
     const maxForced = Math.max(...trials.map((x) => x.forced))
     const maxLayouts = Math.max(...trials.map((x) => x.total))
@@ -278,6 +339,27 @@ export async function run() {
         BUDGET.appendRatio,
         '×',
         ratio <= BUDGET.appendRatio,
+      ),
+      row(
+        `square: append 20 at 4× CPU (the slower median of the two)`,
+        appendMs,
+        BUDGET.appendMs,
+        'ms',
+        appendMs <= BUDGET.appendMs,
+      ),
+      row(
+        `square: document elements with the feed scrolled to its end (${long.placed} cards placed)`,
+        long.elements,
+        BUDGET.elements300,
+        'elements',
+        long.elements <= BUDGET.elements300 && long.placed >= 300,
+      ),
+      row(
+        `square: heap after a forced collection, 300 cards vs 100 (${mb(long.heap300)} MB vs ${mb(long.heap100)} MB)`,
+        heapRatio,
+        BUDGET.heapRatio,
+        '×',
+        heapRatio <= BUDGET.heapRatio,
       ),
       row(
         `square: forced layouts per appended batch (most of any trial; ${maxLayouts} layout${maxLayouts === 1 ? '' : 's'} in all)`,

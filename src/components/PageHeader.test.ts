@@ -7,9 +7,20 @@ vi.mock('@/bridge/navigation', () => ({ goBack: vi.fn() }))
 
 const HOST_UA = 'Mozilla/5.0 (Linux; Android 12) kvt(tk1)qpq'
 
+// The runner has no layout: the element measures what the spy says, and a size observer reports
+// each observed element once, as the browser does after the frame that first lays it out.
+let heightReads: ReturnType<typeof vi.spyOn>
+class FrameResizeObserver {
+  constructor(private fn: () => void) {}
+  observe() {
+    queueMicrotask(() => this.fn())
+  }
+  disconnect() {}
+}
+vi.stubGlobal('ResizeObserver', FrameResizeObserver)
+
 function mountHeader(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
-  // No layout under the test runner: the bar reports whatever its element measures.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(54)
+  heightReads = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(54)
   return mount(PageHeader, { props, slots })
 }
 
@@ -38,10 +49,20 @@ describe('PageHeader', () => {
     ['inside the host', HOST_UA, true],
   ])('leaves room for the status bar only %s, and reports its height once', async (_name, ua, host) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
-    const wrapper = mountHeader({ backgroundColor: 'transparent', titleColor: '#fff' })
+    const wrapper = mountHeader({ backgroundColor: 'transparent', titleColor: '#fff', onSyncHeaderHeight: () => {} })
     expect(wrapper.classes('page-header--host')).toBe(host)
     expect(wrapper.attributes('style')).toContain('background-color: transparent')
+    // Not measured while mounting: that would force a layout of the page being built.
+    expect(heightReads).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, 0))
     await wrapper.setProps({ title: '新标题' })
     expect(wrapper.emitted('sync-header-height')).toEqual([[54]])
+  })
+
+  it('measures nothing when no page listens for its height', async () => {
+    const wrapper = mountHeader({ title: '广场' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(heightReads).not.toHaveBeenCalled()
+    expect(wrapper.emitted('sync-header-height')).toBeUndefined()
   })
 })

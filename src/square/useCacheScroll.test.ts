@@ -6,7 +6,7 @@ import { useCacheScroll } from './useCacheScroll'
 
 function harness(withList: boolean, scrollTo = vi.fn()) {
   const calls: string[] = []
-  const win = { scrollTo } as unknown as Window
+  const win = { scrollTo, requestAnimationFrame: (fn: () => void) => setTimeout(fn, 0) } as unknown as Window
   const Page = defineComponent({
     setup() {
       const cache = useCacheScroll('.feed', { window: win })
@@ -42,10 +42,14 @@ describe('useCacheScroll', () => {
     const { w, scrollTo } = harness(true)
     const feed = document.querySelector('.feed') as HTMLElement
     feed.scrollTop = 60
+    document.documentElement.scrollTop = 40
     await nextTick()
     await nextTick()
-    expect(feed.scrollTop).toBe(0)
+    // Checked once the frame is drawn, not while the page is being mounted.
+    expect(feed.scrollTop).toBe(60)
+    await vi.waitFor(() => expect(feed.scrollTop).toBe(0))
     expect(scrollTo).toHaveBeenCalledWith(0, 0)
+    document.documentElement.scrollTop = 0
     w.unmount()
   })
 

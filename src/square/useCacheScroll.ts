@@ -42,14 +42,34 @@ export function useCacheScroll(selector: string, options: CacheScrollOptions = {
     documentOffset = documentTop()
   })
 
+  /** Sends an element without a stored offset to its top; after a frame, so the read is not forced. */
+  const toTop = (els: Element[], withDocument: boolean) => {
+    const later = (fn: () => void) =>
+      typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)
+    later(() => {
+      for (const el of els) if (el.isConnected && el.scrollTop !== 0) el.scrollTop = 0
+      if (withDocument && documentTop() !== 0) win.scrollTo(0, 0)
+    })
+  }
+
   onActivated(() => {
     run(activated)
     void nextTick(() => {
-      const els = doc.querySelectorAll(selector)
-      els.forEach((el) => {
-        el.scrollTop = (el as WithOffset)[OFFSET_KEY] ?? 0
-      })
-      if (els.length) win.scrollTo(0, documentOffset)
+      const els = [...doc.querySelectorAll(selector)]
+      // Writing (or reading) a scroll offset lays the page out at once; elements with nothing
+      // stored are usually at their top already, so they are only checked once the frame is drawn.
+      const fresh: Element[] = []
+      for (const el of els) {
+        const stored = (el as WithOffset)[OFFSET_KEY]
+        if (stored === undefined) fresh.push(el)
+        else el.scrollTop = stored
+      }
+      if (!els.length) return
+      if (fresh.length === els.length && documentOffset === 0) toTop(fresh, true)
+      else {
+        if (fresh.length) toTop(fresh, false)
+        win.scrollTo(0, documentOffset)
+      }
     })
   })
 

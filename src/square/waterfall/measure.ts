@@ -8,20 +8,46 @@ export const CARD_FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC
 export const TITLE_FONT_WEIGHT = 500
 
 let context: CanvasRenderingContext2D | null | undefined
+/** Widths already measured, per title text: a feed reloaded or paged shows many titles again. */
+const widths = new Map<string, number>()
+const WIDTH_CACHE_LIMIT = 2000
 
-/** Width of `text` in the card title font; a rough per-character width where no canvas exists. */
-export function measureTitleWidth(text: string): number {
-  if (!text) return 0
+function titleContext(): CanvasRenderingContext2D | null {
   if (context === undefined) {
     try {
       context = document.createElement('canvas').getContext('2d')
     } catch {
       context = null
     }
-    if (context) context.font = `${TITLE_FONT_WEIGHT} ${TITLE_FONT_PX}px ${CARD_FONT_FAMILY}`
   }
-  if (!context) return [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? TITLE_FONT_PX : TITLE_FONT_PX * 0.55), 0)
-  return context.measureText(text).width
+  return context
+}
+
+const roughWidth = (text: string) =>
+  [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? TITLE_FONT_PX : TITLE_FONT_PX * 0.55), 0)
+
+/**
+ * Measures every title not measured yet in one pass over the canvas (the font is set once for
+ * the pass); later `measureTitleWidth` calls for them read the stored width.
+ */
+export function measureTitles(texts: readonly string[]): void {
+  let ctx: CanvasRenderingContext2D | null | undefined
+  for (const text of texts) {
+    if (!text || widths.has(text)) continue
+    if (ctx === undefined) {
+      ctx = titleContext()
+      if (ctx) ctx.font = `${TITLE_FONT_WEIGHT} ${TITLE_FONT_PX}px ${CARD_FONT_FAMILY}`
+    }
+    if (widths.size >= WIDTH_CACHE_LIMIT) widths.delete(widths.keys().next().value as string)
+    widths.set(text, ctx ? ctx.measureText(text).width : roughWidth(text))
+  }
+}
+
+/** Width of `text` in the card title font; a rough per-character width where no canvas exists. */
+export function measureTitleWidth(text: string): number {
+  if (!text) return 0
+  if (!widths.has(text)) measureTitles([text])
+  return widths.get(text)!
 }
 
 /** The address the cover is measured from: a tiny copy on the service's picture hosts. */
