@@ -4,6 +4,9 @@ import { openApp, SEED_USERS, type App } from './harness'
 import { frames } from './square-helpers'
 
 const cards = (app: App) => app.page.locator('.homepage__feed .card')
+// Cards placed in all: only those near the screen are in the document.
+const placedCards = (app: App) =>
+  app.page.locator('.homepage__feed .waterfall').evaluate((el) => Number(el.getAttribute('data-placed')))
 const counter = (app: App, key: string) => app.page.locator(`.profile__counter[data-counter="${key}"]`)
 const follow = (app: App) => app.page.locator('.profile__follow')
 
@@ -89,7 +92,7 @@ describe('homepage in the host', () => {
 
   it('scrolling the window to the end loads the next page after the cursor', async () => {
     const app = await openHomepage(100015, 100001)
-    await expect.poll(() => cards(app).count()).toBeGreaterThanOrEqual(10)
+    await expect.poll(() => placedCards(app)).toBeGreaterThanOrEqual(10)
     const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
     await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await expect.poll(async () => (await lists()).length).toBe(2)

@@ -2,7 +2,7 @@
 // area; and a host that pushes the same reload in a burst costs at most two calls per list.
 import { describe, expect, it } from 'vitest'
 import type { FaultRule } from '../dev/gateway/control'
-import { cards, openSquare } from './square-helpers'
+import { cards, openSquare, placed } from './square-helpers'
 import { openApp, type App } from './harness'
 
 const LIST = '/appcommon/common_content/squareContentList'
@@ -88,7 +88,7 @@ describe('records that cannot be shown', () => {
     await app.navigate('/square/list')
     await expect.poll(() => first, { timeout: 5000 }).not.toBeNull()
     const { ids, count } = first!
-    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBe(count - 2)
+    await expect.poll(() => placed(app.page), { timeout: 10_000 }).toBe(count - 2)
     const shown = await cards(app.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(shown).not.toContain(String(ids[1]))
     expect(shown).not.toContain(String(ids[2]))

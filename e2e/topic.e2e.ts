@@ -6,6 +6,9 @@ import { tracking } from './square-helpers'
 const TITLE = '时间管理'
 const route = (query: string) => `/square/topic?${query}`
 const cards = (app: App, tab = 'follow') => app.page.locator(`.topic__feed[data-tab="${tab}"] .card`)
+// Cards placed in all: only those near the screen are in the document.
+const placedCards = (app: App, tab = 'follow') =>
+  app.page.locator(`.topic__feed[data-tab="${tab}"] .waterfall`).evaluate((el) => Number(el.getAttribute('data-placed')))
 const lists = (app: App) => app.gateway.requests('/appcommon/common_content/squareContentList')
 const followButton = (app: App) => app.page.locator('.topic-banner__follow')
 
@@ -62,7 +65,7 @@ describe('topic page in the host', () => {
   it('switching tabs reloads each from its first page and from the top', async () => {
     const app = await openTopic()
     // The first page placed in full, so the end of the page is the end of the list.
-    await expect.poll(() => cards(app).count()).toBeGreaterThanOrEqual(10)
+    await expect.poll(() => placedCards(app)).toBeGreaterThanOrEqual(10)
     await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await expect.poll(async () => (await lists(app)).length).toBe(2)
     await app.page.getByRole('tab', { name: '最新' }).click()
