@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { Bridge } from '@/bridge/plugin'
-import { registerDirectives } from '@/components/directives'
 import { maybeCreateDebugConsole } from '@/shell/debugConsole'
 import { initExposure, vExposure } from '@/shell/exposure'
 import { scheduleSvgSprite } from '@/shell/icons'
@@ -26,7 +25,6 @@ function start(): void {
   app.use(store)
   app.use(router)
   app.directive('exposure', vExposure)
-  registerDirectives(app)
   app.mount('#app')
 }
 

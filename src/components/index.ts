@@ -15,4 +15,4 @@ export {
   type ListStatus,
 } from './LoadList/listLoader'
 export type { LoadListExpose } from './LoadList/types'
-export { registerDirectives, useLongPress, type LongPressHandler, type ScrollToEndHandler } from './directives'
+export { useAppWideLongPress, useLongPress, type LongPressHandler, type ScrollToEndHandler } from './directives'

@@ -111,6 +111,10 @@ describe('LoadList paging', () => {
     await vm.fetchListData(true)
     await flushPromises()
     expect(wrapper.find('.empty-placeholder').text()).toBe('暂无内容~')
+    // the drawing arrives into its room
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.empty-placeholder__room svg').exists()).toBe(true)
     expect(wrapper.find('.list-footer').exists()).toBe(false)
   })
 

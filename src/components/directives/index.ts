@@ -1,19 +1,22 @@
-import type { App } from 'vue'
+import { getCurrentInstance } from 'vue'
 import { longPress } from './longPress'
-import { scrollToEnd } from './scrollToEnd'
 
 export { bindLongPress, longPress, useLongPress, LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX, type LongPressHandler } from './longPress'
 export { scrollToEnd, type ScrollToEndHandler } from './scrollToEnd'
 
-/** Registers `v-scroll-to-end` and `v-long-press` for the whole application. */
-export function registerDirectives(app: App): void {
-  app.directive('scrollToEnd', scrollToEnd)
-  app.directive('longPress', longPress)
+/**
+ * Makes `v-long-press` known to the whole application. The card stream's cards use it without
+ * importing it; the components that host a stream call this in their set-up, before the cards
+ * render, so the binding loads with the stream instead of with the entry every page waits for.
+ * Everywhere else a binding is imported where it is used (`import { scrollToEnd as vScrollToEnd }`).
+ */
+export function useAppWideLongPress(): void {
+  const app = getCurrentInstance()?.appContext.app
+  if (app && !app.directive('longPress')) app.directive('longPress', longPress)
 }
 
 declare module 'vue' {
   export interface GlobalDirectives {
-    vScrollToEnd: typeof scrollToEnd
     vLongPress: typeof longPress
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { CommentListRequest, CommentRecord } from '@/api/square'
-import { registerDirectives } from '@/components/directives'
 import { createBridgeFake, type BridgeFake } from '@/bridge/testing/fake'
 import { hostUa, setUserAgent } from '@/shell/testing/ua'
 
@@ -43,7 +42,7 @@ afterEach(() => host.uninstall())
 const post = (id: number) => reactive({ id, commentTotal: undefined as number | undefined, userId: 9, title: '帖子', contentType: 2 as const, likeFlag: true, likeTotal: 0, topicVOS: [{ id: 101, title: '考研打卡' }] })
 
 function mountList(data: ReturnType<typeof post>) {
-  return mount(CommentList, { props: { data }, global: { plugins: [{ install: registerDirectives }] } })
+  return mount(CommentList, { props: { data } })
 }
 
 describe('the comment list', () => {

@@ -2,7 +2,7 @@
 // picture arrives, so nothing moves when they do.
 import { compressImageUrl } from '@/shell/host'
 import { isAllowedMediaUrl, safeMediaUrl } from '@/shell/media'
-import { sizeFromAddress } from '../waterfall/placement'
+import { sizeFromAddress } from '../post/pictureSize'
 
 export const SLIDE_WIDTH = 375
 export const SLIDE_MAX_HEIGHT = 518

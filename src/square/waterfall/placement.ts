@@ -11,23 +11,8 @@ export const TITLE_FONT_PX = 15
 export const TEXT_BLOCK_HEIGHT = 45
 export const TITLE_LINE_HEIGHT = 21
 
-export interface PictureSize {
-  width: number
-  height: number
-}
-
-const SIZE_IN_ADDRESS = /width=(\d+(?:\.\d+)?)px_height=(\d+(?:\.\d+)?)px/
-
-/** The size uploaded pictures carry in their names ("width=…px_height=…px"), or null. */
-export function sizeFromAddress(address: string): PictureSize | null {
-  const m = SIZE_IN_ADDRESS.exec(address)
-  if (!m) return null
-  const size = { width: Number(m[1]), height: Number(m[2]) }
-  return isUsableSize(size) ? size : null
-}
-
-export const isUsableSize = (s: PictureSize | null | undefined): s is PictureSize =>
-  !!s && Number.isFinite(s.width) && Number.isFinite(s.height) && s.width > 0 && s.height > 0
+export { isUsableSize, sizeFromAddress, type PictureSize } from '../post/pictureSize'
+import { isUsableSize, type PictureSize } from '../post/pictureSize'
 
 export interface CardEstimate {
   /** cover height in design pixels */
