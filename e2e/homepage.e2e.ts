@@ -65,6 +65,17 @@ describe('homepage in the host', () => {
     expect((await app.messages()).filter((m) => m.payload.message === '关注成功')).toHaveLength(0)
   })
 
+  it('until the relation is known the follow button stays out of sight and takes no tap', async () => {
+    const faults = ['/appuser/user-follow-record/mini/userMainDataStatistic', '/appuser/user/app/userPersonSimpleInfo'].map((path) => ({ path, status: 500 }))
+    const app = await openApp({ route: '/square/homepage/100013', host: 'android', user: 100001, faults })
+    await expect.poll(() => cards(app).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await app.gateway.requests('/appuser/user/app/userPersonSimpleInfo')).map((r) => r.status)).toEqual([500])
+    expect(await follow(app).count()).toBe(1)
+    expect(await follow(app).isVisible()).toBe(false)
+    await follow(app).dispatchEvent('click')
+    expect(await app.gateway.requests('/appuser/user-follow-record/mini/followUser')).toEqual([])
+  })
+
   it('liking a card on one’s own page shows the new "获赞" total', async () => {
     const app = await openHomepage(100012, 100012)
     const likes = counter(app, 'like').locator('.profile__count')

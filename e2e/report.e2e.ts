@@ -118,6 +118,19 @@ describe('report popup in the host', () => {
     expect(await field.getAttribute('placeholder')).toBe('说点什么...')
     await field.fill('x'.repeat(150))
     expect((await field.inputValue()).length).toBe(100)
+    await editor.getByRole('button', { name: '确定' }).click()
+    // A long reason shows three whole lines, none of a fourth peeking through the padding.
+    const reason = app.page.locator('.report__reason')
+    await expect.poll(async () => (await reason.textContent())?.trim().length).toBe(100)
+    const fit = await reason.evaluate((el) => {
+      const area = el.getBoundingClientRect()
+      const text = el.firstElementChild!.getBoundingClientRect()
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+      return { lines: Math.round(text.height / lineHeight), inside: text.bottom <= area.bottom - parseFloat(getComputedStyle(el).paddingBottom) + 0.5 }
+    })
+    expect(fit).toEqual({ lines: 3, inside: true })
+    await reason.click()
+    await expect.poll(() => field.inputValue()).toBe('x'.repeat(100))
     await field.fill('abcd')
     await editor.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await app.page.locator('.report__reason').textContent())?.trim()).toBe('abcd')

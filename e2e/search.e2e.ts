@@ -68,7 +68,10 @@ describe('search in the host', () => {
     expect(count).toBeGreaterThan(1)
     for (let left = count; left > 0; left--) {
       await app.page.getByRole('button', { name: '编辑历史记录' }).click()
-      await chips(app).first().getByRole('button', { name: '删除' }).click()
+      // The chip's right end, beside the small mark rather than on it, still deletes. A mouse click,
+      // as Chromium's touch adjustment would snap a tap onto the mark where iOS's web view does not.
+      const chip = (await chips(app).first().boundingBox())!
+      await app.page.mouse.click(chip.x + chip.width - 3, chip.y + chip.height - 4)
       if (left > 1) await expect.poll(() => chips(app).count()).toBe(left - 1)
       // each delete leaves edit mode
       if (left > 1) await expect.poll(() => app.page.getByText('全部删除').count()).toBe(0)
