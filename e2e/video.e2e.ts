@@ -210,6 +210,21 @@ describe('paging', () => {
     ])
   })
 
+  it('a first load the server refused is asked again by the next drag, from the opened post on', async () => {
+    const app = await openVideo(MP4.id, '', { faults: [{ path: LIST, code: 500, msg: '服务繁忙' }] })
+    const page = app.page
+    await app.waitForMessage(10004, (m) => m.payload.message === '服务繁忙')
+    expect(await feedLength(page)).toBe(1)
+    await drag(app, page, 300)
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
+    expect((await app.gateway.requests(LIST)).map((r) => r.body)).toEqual([
+      { apiType: 7, curContentId: MP4.id },
+      { apiType: 7, curContentId: MP4.id, cursorId: MP4.id },
+    ])
+    await swipe(app, page)
+    expect(await slide(page, 1).getAttribute('data-id')).not.toBe(String(MP4.id))
+  })
+
   it('on the last video a swipe up of 60 pixels says "没有更多了", one of 40 says nothing', async () => {
     const app = await openVideo(FIVE[0].id, `?fromUserId=${FIVE_AUTHOR}`)
     const page = app.page
@@ -239,6 +254,28 @@ describe('the header and the comments', () => {
     expect((await app.gateway.requests('/appcommon/common_content/contentDel')).map((r) => r.body)).toEqual([{ id: OWN.id }])
     // Back 800 ms later: the web view's first page asks the host to close it.
     await app.waitForMessage(10008)
+  })
+
+  it('the owner who leaves before the return after a delete is not taken back a second time', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
+    const { clock } = app.page
+    await clock.install()
+    await clock.pauseAt(new Date(Date.now() + 1000))
+    // The host answers on the page's clock: it moves in small steps until each step is done.
+    const stepUntil = (done: () => Promise<boolean>) =>
+      expect.poll(async () => (await clock.runFor(10), await done()), { timeout: 10_000 }).toBe(true)
+    await app.navigate(`/square/detail/${OWN.id}`)
+    await stepUntil(() => app.page.locator('.video-section__action').isVisible())
+    await app.page.locator('.video-section__action').click()
+    await stepUntil(() => app.page.getByText('删除', { exact: true }).isVisible())
+    await app.page.getByText('删除', { exact: true }).click()
+    await stepUntil(() => app.page.getByText('删除成功').isVisible())
+    // The host's own back gesture, well inside the 800 ms.
+    await app.page.goBack()
+    await stepUntil(async () => new URL(app.page.url()).hash === '#/square/list')
+    await clock.runFor(2000)
+    expect(new URL(app.page.url()).hash).toBe('#/square/list')
+    expect((await app.messages()).some((m) => m.code === 10008)).toBe(false)
   })
 
   it('a comment sent before the popup was ever opened raises the count by one without loading the list', async () => {

@@ -82,6 +82,9 @@ describe('content list paging', () => {
     const b = await list({ apiType: 7, curContentId: cur, cursorId: lastId })
     const overlap = b.data.contentList.filter((p) => a.data.contentList.some((q) => q.id === p.id))
     expect(overlap).toEqual([])
+    // A feed whose first load failed holds only the opened post, which becomes the cursor.
+    const again = await list({ apiType: 7, curContentId: cur, cursorId: cur })
+    expect(again.data.contentList.map((p) => p.id)).toEqual(a.data.contentList.map((p) => p.id))
   })
 
   it.each([

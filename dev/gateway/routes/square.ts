@@ -241,7 +241,9 @@ const squareContentList: Handler = ({ body, viewer }) => {
           p.id !== cur &&
           (topicId !== undefined ? p.topicIds.includes(topicId) : visitUserId === undefined || p.authorId === visitUserId),
       )
-      const wrapKey = (id: number) => (id < cur ? cur - id : 2e9 - id)
+      // The opened post as the cursor (the feed held only it, its first load having failed)
+      // starts from the beginning.
+      const wrapKey = (id: number) => (id === cur ? 0 : id < cur ? cur - id : 2e9 - id)
       key = (p) => wrapKey(p.id)
       const page = pageByKey(items, key, after === undefined ? undefined : wrapKey(after), DEFAULT_PAGE_SIZE)
       const reply: SquareContentListReply = {
