@@ -3,11 +3,11 @@
 // start: what /square/detail/:id downloads before its first picture shows, whether that picture is
 // asked for first and with high priority, the layout shift of the first screen, and, in the post
 // with 35 comments, the layouts each expand and like costs. Reads dist/ (or BENCH_DIST).
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
+import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { findChromium } from '../chromium.mjs'
 
 const BUDGET = { firstPictureKb: 85, cls: 0.02, forcedPerAction: 0 }
@@ -92,41 +92,21 @@ async function firstPicture(browser, origin, dist, sized) {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Image' && !e.request.url.startsWith('data:')) pictures.push({ url: e.request.url, priority: e.request.initialPriority })
   })
-  const files = new Set()
-  let shown = false
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (shown || (type !== 'script' && type !== 'stylesheet')) return
-    const url = new URL(res.url())
-    if (url.origin === origin) files.add(url.pathname.replace(/^\//, ''))
-  })
+  const downloads = recordDownloads(page, origin)
   await page.goto(`${origin}/#/square/detail/900001`)
   await page.waitForFunction(() => {
     const img = document.querySelector('.image-swiper__img')
     return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
   }, undefined, { timeout: 30_000 })
-  shown = true
+  const downloaded = gzipTotal(dist, downloads.stop(), BUDGET.firstPictureKb)
   const firstSlide = await page.locator('.image-swiper__img').first().getAttribute('src')
-  let bytes = 0
-  const sizes = []
-  for (const file of files) {
-    const path = join(dist, file)
-    if (!existsSync(path)) continue
-    const size = gzipSync(readFileSync(path)).length
-    bytes += size
-    sizes.push([size, file])
-  }
-  if (bytes / 1000 > BUDGET.firstPictureKb) {
-    for (const [size, file] of sizes.sort((a, b) => b[0] - a[0])) console.error(`  ${(size / 1000).toFixed(2)} KB  ${file}`)
-  }
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1000)
   const cls = await page.evaluate(() => window.__cls)
   await context.close()
   const first = pictures[0]
   return {
-    kb: Math.round(bytes / 10) / 100,
-    files: files.size,
+    ...downloaded,
     cls: Math.round(cls * 10000) / 10000,
     firstIsSlide: !!first && first.url === new URL(firstSlide ?? '', origin).toString(),
     priority: first?.priority ?? 'none',

@@ -2,11 +2,11 @@
 // stand-in gateway: what /loginProcess, opened cold in a new web view, downloads (JS and CSS,
 // gzip) before its welcome picture shows. The later steps and the sheets load when reached.
 // Reads dist/ (or BENCH_DIST).
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
+import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { findChromium } from '../chromium.mjs'
 
 const BUDGET_KB = 85
@@ -26,14 +26,7 @@ async function welcomeScreen(browser, origin, dist) {
   // Nothing may reach another machine.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
   const page = await context.newPage()
-  const files = new Set()
-  let shown = false
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (shown || (type !== 'script' && type !== 'stylesheet')) return
-    const url = new URL(res.url())
-    if (url.origin === origin) files.add(url.pathname.replace(/^\//, ''))
-  })
+  const downloads = recordDownloads(page, origin)
   await page.goto(`${origin}/#/loginProcess`)
   await page.waitForFunction(
     () => {
@@ -43,21 +36,9 @@ async function welcomeScreen(browser, origin, dist) {
     undefined,
     { timeout: 30_000 },
   )
-  shown = true
-  const sizes = []
-  let bytes = 0
-  for (const file of files) {
-    const path = join(dist, file)
-    if (!existsSync(path)) continue
-    const size = gzipSync(readFileSync(path)).length
-    bytes += size
-    sizes.push([size, file])
-  }
-  if (bytes / 1000 > BUDGET_KB || process.env.BENCH_VERBOSE) {
-    for (const [size, file] of sizes.sort((a, b) => b[0] - a[0])) console.error(`  ${(size / 1000).toFixed(2)} KB  ${file}`)
-  }
+  const downloaded = gzipTotal(dist, downloads.stop(), BUDGET_KB)
   await context.close()
-  return { kb: Math.round(bytes / 10) / 100, files: files.size }
+  return downloaded
 }
 
 export async function run() {

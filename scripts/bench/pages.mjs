@@ -2,11 +2,11 @@
 // homepage, a topic page and the search page download, JS and CSS gzip, before their first
 // profile, card or history shows. Measured in Chromium against the production build and the
 // stand-in gateway. Reads dist/ (or BENCH_DIST).
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
+import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { findChromium } from '../chromium.mjs'
 
 const BUDGET_KB = 85
@@ -32,26 +32,12 @@ async function coldOpen(browser, origin, dist, { route, shown }) {
   // Nothing may reach another machine (avatar hosts and the like).
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
   const page = await context.newPage()
-  const files = new Set()
-  let done = false
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (done || (type !== 'script' && type !== 'stylesheet')) return
-    const url = new URL(res.url())
-    if (url.origin === origin) files.add(url.pathname.replace(/^\//, ''))
-  })
+  const downloads = recordDownloads(page, origin)
   await page.goto(`${origin}/#${route}`)
   await page.waitForSelector(shown, { timeout: 30_000 })
-  done = true
-  const sizes = [...files]
-    .filter((f) => existsSync(join(dist, f)))
-    .map((f) => [gzipSync(readFileSync(join(dist, f))).length, f])
-  const bytes = sizes.reduce((sum, [n]) => sum + n, 0)
-  if (bytes / 1000 > BUDGET_KB) {
-    for (const [size, file] of sizes.sort((a, b) => b[0] - a[0])) console.error(`  ${(size / 1000).toFixed(2)} KB  ${file}`)
-  }
+  const downloaded = gzipTotal(dist, downloads.stop(), BUDGET_KB)
   await context.close()
-  return { kb: Math.round(bytes / 10) / 100, files: sizes.length }
+  return downloaded
 }
 
 export async function run() {

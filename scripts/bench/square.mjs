@@ -3,11 +3,11 @@
 // screen, placing 1,000 cards whose addresses carry their size, the cost of appending a page
 // to 280 placed cards against 80 at 4× CPU slowdown, and how a feed scrolled through 300 cards
 // weighs on the document and the heap. Reads dist/ (or BENCH_DIST).
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
+import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { findChromium } from '../chromium.mjs'
 
 const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, appendMs: 60, forcedLayouts: 1, elements300: 1000, heapRatio: 1.5 }
@@ -124,36 +124,16 @@ async function firstScreen(browser, origin, dist) {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
     }).observe({ type: 'layout-shift', buffered: true })
   })
-  const files = new Set()
-  let firstCard = false
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (firstCard || (type !== 'script' && type !== 'stylesheet')) return
-    const url = new URL(res.url())
-    if (url.origin === origin) files.add(url.pathname.replace(/^\//, ''))
-  })
+  const downloads = recordDownloads(page, origin)
   await page.goto(`${origin}/#/square/list`)
   await page.waitForSelector('.square-feed[data-tab="discover"] .card', { timeout: 30_000 })
-  firstCard = true
-  let bytes = 0
-  const sizes = []
-  for (const file of files) {
-    const path = join(dist, file)
-    if (!existsSync(path)) continue
-    const size = gzipSync(readFileSync(path)).length
-    bytes += size
-    sizes.push([size, file])
-  }
-  if (bytes / 1000 > BUDGET.firstCardKb) {
-    // Say where the bytes go, largest first, so the overrun can be traced.
-    for (const [size, file] of sizes.sort((a, b) => b[0] - a[0])) console.error(`  ${(size / 1000).toFixed(2)} KB  ${file}`)
-  }
+  const downloaded = gzipTotal(dist, downloads.stop(), BUDGET.firstCardKb)
   // Let the first screen's pictures arrive, then read the shift.
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1000)
   const cls = await page.evaluate(() => window.__cls)
   await context.close()
-  return { kb: Math.round(bytes / 10) / 100, files: files.size, cls: Math.round(cls * 10000) / 10000 }
+  return { ...downloaded, cls: Math.round(cls * 10000) / 10000 }
 }
 
 /** 1,000 posts with sized addresses: how many measuring copies were loaded, and how long it took. */

@@ -1,0 +1,57 @@
+// What the image and the video section share around a post: the composer opened for a comment or
+// a reply, and the owner's delete sheet that returns after "删除成功".
+import { reactive, ref } from 'vue'
+import { closeToast, showToast } from '@/api/toast'
+import { composerTarget, type CommentRow } from './commentRules'
+import { useReturnTimer } from './returnTimer'
+
+/** The composer's state; `postId` is read when it opens, so it follows the post on screen. */
+export function useComposer(postId: () => number | string | undefined) {
+  // The popup is created on first use only.
+  const composerUsed = ref(false)
+  const composer = reactive({
+    show: false,
+    config: { placeholder: '说点什么...', limit: 500 },
+    commentType: 30,
+    isReply: false,
+    sourceId: '' as number | string,
+    customeParams: {} as Record<string, unknown>,
+  })
+
+  /** With a target: a reply to it; without: a comment on the post. */
+  function onShowReply(target?: CommentRow, underCommentId?: number): void {
+    const next = composerTarget(postId() ?? '', target, underCommentId)
+    composer.isReply = next.isReply
+    composer.sourceId = next.sourceId
+    composer.customeParams = next.customeParams
+    composerUsed.value = true
+    composer.show = true
+  }
+
+  return { composerUsed, composer, onShowReply }
+}
+
+/**
+ * The owner's delete sheet. `remove` deletes the post and resolves true once it is gone; then the
+ * page shows "删除成功" and goes back, unless it has been left another way meanwhile.
+ */
+export function useDeleteSheet(remove: () => Promise<boolean>) {
+  const sheetUsed = ref(false)
+  const sheetShown = ref(false)
+  const { goBackSoon } = useReturnTimer()
+
+  function openSheet(): void {
+    sheetUsed.value = true
+    sheetShown.value = true
+  }
+
+  async function onSheet(value: 0 | 1): Promise<void> {
+    if (value !== 1 || !(await remove())) return
+    closeToast()
+    showToast('删除成功')
+    sheetShown.value = false
+    goBackSoon()
+  }
+
+  return { sheetUsed, sheetShown, openSheet, onSheet }
+}
