@@ -57,7 +57,8 @@ async function open() {
 type Wrapper = Awaited<ReturnType<typeof open>>
 const timeText = (w: Wrapper) => w.find('[data-test="time-text"]').text()
 const codes = () => host.log.map((m) => m.code)
-const sheetShown = (w: Wrapper) => w.findComponent(LeadTimeSheet).props('show')
+// The sheet and the popup are created when first shown.
+const sheetShown = (w: Wrapper) => w.findComponent(LeadTimeSheet).exists() && w.findComponent(LeadTimeSheet).props('show')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -188,12 +189,26 @@ describe('study reminders', () => {
     seed({ appSwitch: 1, notificationTimeType: loaded })
     const wrapper = await open()
     await wrapper.find('[data-test="time-row"]').trigger('click')
+    await settle()
     expect(sheetShown(wrapper)).toBe(true)
     expect(wrapper.findComponent(LeadTimeSheet).props('choice')).toBe(saved)
     await wrapper.find('[data-test="sheet-confirm"]').trigger('click')
     await settle()
     expect(sheetShown(wrapper)).toBe(false)
     expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: saved }])
+  })
+
+  it('creates the sheet and the popup only when first shown and keeps them once closed', async () => {
+    seed({ appSwitch: 1, isFollowServiceNumber: false })
+    const wrapper = await open()
+    expect([wrapper.findComponent(LeadTimeSheet).exists(), wrapper.findComponent(FollowPopup).exists()]).toEqual([false, false])
+    await wrapper.find('[data-test="time-row"]').trigger('click')
+    await settle()
+    expect([sheetShown(wrapper), wrapper.findComponent(FollowPopup).exists()]).toEqual([true, false])
+    await wrapper.find('[data-test="sheet-cancel"]').trigger('click')
+    await settle()
+    // Still there, so its closing slide can play.
+    expect([wrapper.findComponent(LeadTimeSheet).exists(), sheetShown(wrapper)]).toEqual([true, false])
   })
 
   it('a save failing in transport is neither reloaded nor tracked', async () => {
@@ -221,8 +236,9 @@ describe('study reminders whose first load failed', () => {
       expect(wrapper.find(`[data-test="${name}"]`).classes()).toContain('van-switch--disabled')
       await wrapper.find(`[data-test="${name}"]`).trigger('click')
     }
-    await wrapper.findComponent(LeadTimeSheet).vm.$emit('confirm')
+    await wrapper.find('[data-test="time-row"]').trigger('click')
     await settle()
+    expect(sheetShown(wrapper)).toBe(false)
     expect(setReminder).not.toHaveBeenCalled()
     expect(wrapper.find('[data-test="time-row"]').attributes('disabled')).toBeDefined()
 
