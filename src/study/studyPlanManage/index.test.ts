@@ -46,7 +46,12 @@ function seed(over: Partial<ReminderSettings> = {}) {
   server.state = { appSwitch: 0, wechatSwitch: 0, isBindWechat: true, isFollowServiceNumber: true, notificationTimeType: 0, ...over }
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
+// Also lets the sheet and the popup arrive, which load on first showing.
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0)
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 async function open() {
   const wrapper = mount(Page)
