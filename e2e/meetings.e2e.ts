@@ -85,6 +85,33 @@ describe('repeat editor editing the host rule', () => {
     expect(await summary(app.page).textContent()).toBe('会议将每周重复')
   })
 
+  it('a finger drag on the unit wheel turns to weeks, and a drag on the wheels never scrolls the page', async () => {
+    const app = await openApp({ route: '/customize' })
+    await poll(() => summary(app.page).textContent()).toBe('会议将每天重复')
+    const cdp = await app.context.newCDPSession(app.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    // Upwards by more than a row: a fling and a slow drag both end on the last unit.
+    async function dragUnitWheelUp() {
+      const box = (await column(app.page, 1).boundingBox())!
+      const x = box.x + box.width / 2
+      const from = box.y + box.height / 2
+      await touch('touchStart', x, from)
+      for (let i = 1; i <= 10; i++) await touch('touchMove', x, from - 6 * i)
+      await touch('touchEnd')
+    }
+    await dragUnitWheelUp()
+    await poll(() => summary(app.page).textContent()).toBe('会议将每周重复')
+    expect(await frequency(app.page).textContent()).toBe('每周')
+    await poll(() => weekday(app.page, '周一').count()).toBe(1)
+    // With the weekday rows the page is taller than the screen.
+    expect(await app.page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true)
+    await dragUnitWheelUp()
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await app.page.evaluate(() => window.scrollY)).toBe(0)
+    expect(await summary(app.page).textContent()).toBe('会议将每周重复')
+  })
+
   it.each<[string, Parameters<typeof openApp>[0]]>([
     ['an empty record', { meeting: {} }],
     ['unit 3', { meeting: { ...CUSTOM_WEEKLY_MEETING, repeatUnit: '3' } }],
