@@ -28,6 +28,18 @@ function noModernFlagOnFileProtocol(): Plugin {
   }
 }
 
+/**
+ * Barrels that only re-export: marked free of side effects so a page that imports through one
+ * pulls the modules it names, not an empty chunk of its own that costs a request.
+ */
+function reexportOnly(files: string[]): Plugin {
+  const ids = files.map((file) => fileURLToPath(new URL(file, import.meta.url)))
+  return {
+    name: 'reexport-only',
+    transform: (code, id) => (ids.includes(id) ? { code, map: null, moduleSideEffects: false } : null),
+  }
+}
+
 export default defineConfig({
   base: './',
   // Nothing we ship uses the Options API (our components and the Vant ones are setup-only), and
@@ -39,6 +51,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    reexportOnly(['./src/bridge/index.ts', './src/components/index.ts', './src/components/directives/index.ts']),
     // Dev server only: stand-in gateway, host simulator at /, the app at /app/.
     standIns(),
     Components({ resolvers: [VantResolver()], dts: false }),

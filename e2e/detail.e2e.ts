@@ -308,7 +308,7 @@ describe('the page', () => {
     await app.page.goBack()
     await expect.poll(() => new URL(app.page.url()).hash).toBe('#/square/list')
     await expect.poll(async () => (await app.gateway.requests(path))[0].status, { timeout: 5000 }).toBe(200)
-    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await app.page.locator('.app-toast--loading').waitFor({ state: 'hidden' })
     const detailReports = async (act: string) => (await trackedAs(app, act)).filter((t) => t.current_page === 'CONTENT_DETAIL_PAGE')
     expect((await detailReports('LEAVE')).length).toBe(1)
     expect(await detailReports('ENTER')).toEqual([])

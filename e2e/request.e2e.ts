@@ -96,11 +96,11 @@ describe('service and transport failures', () => {
       },
     )
     await app.release(10000)
-    await app.page.locator('.van-toast--loading').waitFor({ state: 'visible' })
+    await app.page.locator('.app-toast--loading').waitFor({ state: 'visible' })
     letGo()
     await answeredCall(app)
     await app.waitForMessage(10004)
-    await expect.poll(() => app.page.locator('.van-toast:visible').count()).toBe(0)
+    await expect.poll(() => app.page.locator('.app-toast:visible').count()).toBe(0)
   })
 })
 

@@ -110,7 +110,7 @@ describe('search in the host', () => {
     for (let dy = 20; dy <= 240; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start.y + 10 + dy) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
-    await expect.poll(() => app.page.locator('.van-pull-refresh__head').evaluate((el) => el.textContent?.trim() ?? '')).toBe('')
+    await expect.poll(() => app.page.locator('.pull-refresh__head').evaluate((el) => el.textContent?.trim() ?? '')).toBe('')
     expect(await app.gateway.requests(LIST)).toHaveLength(1)
     expect(await searches(app)).toHaveLength(1)
   })

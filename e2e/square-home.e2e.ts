@@ -201,6 +201,58 @@ describe('header, tabs, topics and publish', () => {
     await expect.poll(async () => count('/appcommon/common_topic/squareTopicRecommend')).toBe(before[0] + 1)
     await expect.poll(async () => count('/appcommon/message/notReadMessageCount')).toBe(before[2] + 1)
   })
+
+  it('a drag down with the feed scrolled scrolls it back and reloads nothing; at the top it pulls and the feed stays put', async () => {
+    const app = await openSquare()
+    const scroller = feed(app.page)
+    // Whether each move of the last gesture had its default prevented, seen after the list handled it.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __moves: (boolean | 'end')[] }
+      window.addEventListener('touchstart', () => (w.__moves = []), { passive: true, capture: true })
+      window.addEventListener('touchmove', (e) => w.__moves.push(e.defaultPrevented), { passive: true })
+      window.addEventListener('touchend', () => w.__moves.push('end'), { passive: true })
+    })
+    /** Once the gesture has ended: what its moves met. */
+    const prevented = async () => {
+      const moves = () => app.page.evaluate(() => (window as unknown as { __moves: (boolean | 'end')[] }).__moves)
+      await expect.poll(moves).toContain('end')
+      return new Set((await moves()).filter((m) => m !== 'end'))
+    }
+    const cdp = await app.context.newCDPSession(app.page)
+    const drag = async () => {
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+      await send('touchStart', 200)
+      for (let y = 210; y <= 380; y += 10) await send('touchMove', y)
+      await send('touchEnd', 380)
+    }
+
+    await scroller.evaluate((el) => el.scrollTo(0, 600))
+    await frames(app.page)
+    await app.page.waitForLoadState('networkidle')
+    const lists = (await app.gateway.requests(LIST)).length
+    await drag()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(600)
+    expect(await prevented()).toEqual(new Set([false]))
+    // The fling has ended: a touch during one is never cancelable.
+    const still = () =>
+      scroller.evaluate((el) => new Promise((done) => {
+        const top = el.scrollTop
+        requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top)))
+      }))
+    await expect.poll(still).toBe(true)
+    await app.page.waitForLoadState('networkidle')
+    expect(await app.gateway.requests(LIST)).toHaveLength(lists)
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await frames(app.page)
+    await drag()
+    expect(await prevented()).toEqual(new Set([true]))
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    expect(await app.page.evaluate(() => window.scrollY)).toBe(0)
+    await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(lists + 1)
+    await cdp.detach()
+  })
 })
 
 describe('opening a post', () => {

@@ -27,7 +27,7 @@ const evtNames = async (app: App) =>
 async function openReminders(user: number): Promise<App> {
   const app = await openApp({ route: '/studyPlanManage', user })
   await poll(() => app.page.locator('.reminder').getAttribute('aria-busy')).toBe('false')
-  await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
+  await poll(() => app.page.locator('.app-toast').isVisible()).toBe(false)
   expect(await app.gateway.requests(MY_REMINDER)).toHaveLength(1)
   return app
 }
@@ -116,7 +116,7 @@ describe('study reminders', () => {
       const w = window as unknown as { toastSeen: string[] }
       w.toastSeen = []
       new MutationObserver(() => {
-        document.querySelectorAll<HTMLElement>('.van-toast').forEach((el) => {
+        document.querySelectorAll<HTMLElement>('.app-toast').forEach((el) => {
           if (getComputedStyle(el).display !== 'none') w.toastSeen.push(el.textContent ?? '')
         })
       }).observe(document.body, { subtree: true, childList: true, attributes: true })
@@ -273,7 +273,7 @@ describe('settings pages after a failed first load', () => {
     await poll(() => timeText(app.page).textContent()).toBe('开始前30分钟')
     expect([await isOn(app.page, 'App提醒'), await isOn(app.page, '微信提醒')]).toEqual([true, true])
     expect(await retry.count()).toBe(0)
-    await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
+    await poll(() => app.page.locator('.app-toast').isVisible()).toBe(false)
     expect(await app.gateway.requests(SET_REMINDER)).toEqual([])
     expect((await app.messages()).filter((m) => m.code === 10006).map((m) => (m.payload.dataParams as { act_class: string }).act_class)).toEqual(['ENTER'])
   })
@@ -318,7 +318,7 @@ describe('settings pages after a failed first load', () => {
       const save = app.page.getByRole('button', { name: '保存设置' })
       expect(await save.isDisabled()).toBe(true)
       await save.click({ force: true })
-      await poll(() => app.page.locator('.van-toast').isVisible()).toBe(false)
+      await poll(() => app.page.locator('.app-toast').isVisible()).toBe(false)
 
       await retry.click()
       await poll(() => app.page.locator('[data-test="theme"]').count()).toBe(5)

@@ -161,7 +161,7 @@ async function recover(app: App): Promise<boolean> {
     await retry.click()
     return true
   }
-  const area = app.page.locator('.van-pull-refresh').filter({ visible: true }).first()
+  const area = app.page.locator('.pull-refresh').filter({ visible: true }).first()
   if ((await area.count()) === 0) return false
   const box = await area.boundingBox()
   if (!box) return false

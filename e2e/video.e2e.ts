@@ -230,7 +230,7 @@ describe('paging', () => {
     const page = app.page
     await expect.poll(() => feedLength(page)).toBe(5)
     for (let i = 0; i < 4; i++) await swipe(app, page)
-    const toast = page.locator('.van-toast').filter({ hasText: '没有更多了' })
+    const toast = page.locator('.app-toast').filter({ hasText: '没有更多了' })
     await drag(app, page, 60)
     await toast.waitFor()
     await toast.waitFor({ state: 'hidden', timeout: 5000 })

@@ -7,6 +7,8 @@ import { scheduleSvgSprite } from '@/shell/icons'
 import { router } from '@/shell/router'
 import { installGuard } from '@/shell/router/guard'
 import { store } from '@/shell/store'
+// The component kit's variables and resets come first so our own rules win; every page uses the kit.
+import 'vant/es/style/base.css'
 import '@/shell/base.css'
 
 /**

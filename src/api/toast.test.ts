@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({ text: vi.fn(), loading: vi.fn(), close: vi.fn() }))
-vi.mock('./vantToast', () => vant)
+vi.mock('./toastView', () => vant)
 
 describe('toast', () => {
   beforeEach(() => {

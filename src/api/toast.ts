@@ -1,6 +1,6 @@
 // The in-page toasts that pages show around their calls; the request layer closes them on failure.
 // The toast component loads on first use; nothing can be open before that, so a close then is a no-op.
-type ToastModule = typeof import('./vantToast')
+type ToastModule = typeof import('./toastView')
 
 let loaded: ToastModule | undefined
 let pending: Promise<ToastModule> | undefined
@@ -13,7 +13,7 @@ function withToast(run: (toast: ToastModule) => void): void {
     run(loaded)
     return
   }
-  pending ??= import('./vantToast').then(
+  pending ??= import('./toastView').then(
     (mod) => (loaded = mod),
     (err: unknown) => {
       pending = undefined // the next toast tries again

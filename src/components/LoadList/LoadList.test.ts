@@ -1,14 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import type { ApiEnvelope } from '@/api/request'
 import LoadList from './LoadList.vue'
+import PullRefresh from './PullRefresh.vue'
 import type { ListConfig, ListEndpoint, ListRequest } from './listLoader'
 import type { LoadListExpose } from './types'
-
-// Vant's per-component stylesheets are not loadable under the test runner.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 type Item = { id: number }
 /** Every reply shape these tests answer with. */
@@ -237,14 +234,9 @@ describe('LoadList reset while an earlier fetch runs', () => {
 })
 
 describe('LoadList pull to refresh', () => {
-  // The pull only starts at the top of the page; happy-dom's window has a `scrollTop` member that
-  // reads undefined, which Vant takes for "not at the top".
-  beforeEach(() => Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 }))
-  afterEach(() => Reflect.deleteProperty(window, 'scrollTop'))
-
-  /** A finger pulling the list 150 px down from its top, through Vant's own touch handling. */
+  /** A finger pulling the list 150 px down from its top. */
   async function pull(wrapper: ReturnType<typeof mountList>['wrapper']) {
-    const track = wrapper.find('.van-pull-refresh__track')
+    const track = wrapper.find('.pull-refresh__track')
     const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
     await track.trigger('touchstart', at(100))
     await track.trigger('touchmove', at(180))
@@ -263,7 +255,8 @@ describe('LoadList pull to refresh', () => {
     await pull(wrapper)
     expect(wrapper.emitted('refresh')).toHaveLength(1)
     // the container's own indicator is not left spinning: the owner's reload shows progress
-    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
+    expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false)
+    expect(wrapper.find('.pull-refresh__head').text()).toBe('')
 
     await wrapper.setProps({ enablePullRefresh: false })
     await pull(wrapper)
