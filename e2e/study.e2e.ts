@@ -263,7 +263,7 @@ describe('settings pages after a failed first load', () => {
     await retry.waitFor()
     expect(await shown(app)).toEqual(message === null ? [] : [message])
     for (const name of ['App提醒', '微信提醒']) {
-      expect(await switchOf(app.page, name).getAttribute('class')).toContain('van-switch--disabled')
+      expect(await switchOf(app.page, name).isDisabled()).toBe(true)
       await switchOf(app.page, name).click({ force: true })
     }
     expect(await app.page.locator('[data-test="time-row"]').isDisabled()).toBe(true)

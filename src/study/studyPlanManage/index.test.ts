@@ -123,7 +123,7 @@ describe('study reminders', () => {
     await settle()
     expect(wrapper.findComponent(FollowPopup).props('show')).toBe(true)
     expect(setReminder).not.toHaveBeenCalled()
-    expect(wrapper.find('[data-test="wechat-switch"]').classes()).not.toContain('van-switch--on')
+    expect(wrapper.find('[data-test="wechat-switch"]').attributes('aria-checked')).toBe('false')
   })
 
   it('an unbound user only sends 10007; binding true then reloads, switches on and saves', async () => {
@@ -138,7 +138,7 @@ describe('study reminders', () => {
     host.native!({ type: 30000, bindStatus: true })
     await settle()
     expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 1, notificationTimeType: 2 }])
-    expect(wrapper.find('[data-test="wechat-switch"]').classes()).toContain('van-switch--on')
+    expect(wrapper.find('[data-test="wechat-switch"]').attributes('aria-checked')).toBe('true')
   })
 
   it.each(['native', 'appInfo'] as const)('binding false through %s switches WeChat off and saves', async (channel) => {
@@ -172,7 +172,7 @@ describe('study reminders', () => {
     seed({ wechatSwitch: 2, notificationTimeType: 3 })
     const wrapper = await open()
     expect(timeText(wrapper)).toBe('开始前15分钟')
-    expect(wrapper.find('[data-test="wechat-switch"]').classes()).not.toContain('van-switch--on')
+    expect(wrapper.find('[data-test="wechat-switch"]').attributes('aria-checked')).toBe('false')
   })
 
   it('tapping the overlay hides both the sheet and the follow popup', async () => {
@@ -238,7 +238,7 @@ describe('study reminders whose first load failed', () => {
     const wrapper = await open()
     expect(wrapper.find('[data-test="retry"]').text()).toBe('加载失败，点击重试')
     for (const name of ['app-switch', 'wechat-switch']) {
-      expect(wrapper.find(`[data-test="${name}"]`).classes()).toContain('van-switch--disabled')
+      expect(wrapper.find(`[data-test="${name}"]`).attributes('disabled')).toBeDefined()
       await wrapper.find(`[data-test="${name}"]`).trigger('click')
     }
     await wrapper.find('[data-test="time-row"]').trigger('click')
@@ -251,7 +251,7 @@ describe('study reminders whose first load failed', () => {
     await settle()
     expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
     expect(timeText(wrapper)).toBe('开始前30分钟')
-    expect(wrapper.find('[data-test="app-switch"]').classes()).not.toContain('van-switch--disabled')
+    expect(wrapper.find('[data-test="app-switch"]').attributes('disabled')).toBeUndefined()
     await wrapper.find('[data-test="app-switch"]').trigger('click')
     await settle()
     expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 1, notificationTimeType: 6 }])
