@@ -12,11 +12,6 @@ let bad = 0
 for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
   const mod = await import(new URL(file, dir))
   for (const row of await mod.run()) {
-    // A row without a budget is a reading printed beside the budgets, never a failure.
-    if (row.budget === undefined) {
-      console.log(`info ${row.name}: ${row.value} ${row.unit}`)
-      continue
-    }
     if (!row.ok) bad++
     console.log(`${row.ok ? 'ok  ' : 'OVER'} ${row.name}: ${row.value} ${row.unit} (budget ${row.budget} ${row.unit})`)
   }

@@ -2,9 +2,6 @@
 // the square home's Largest Contentful Paint and Total Blocking Time, and the LCP of two settings
 // pages, each the median of a few runs against the production build served gzipped, with the
 // stand-in's pictures at the reduced size the picture host gives a card.
-// The budgets are read over HTTP/1.1, where Chromium opens at most six connections to the origin
-// and every further file waits for one; the square home is also read over HTTP/2 (TLS, a
-// throw-away certificate), as a CDN serves the build, and printed beside them without a budget.
 // BENCH_LH_RUNS sets the number of runs (default 3).
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,7 +13,6 @@ const PAGES = [
   { route: '/square/list', lcpMs: 2000, tbtMs: 100 },
   { route: '/customize', lcpMs: 1800 },
   { route: '/studyPlanManage', lcpMs: 1800 },
-  { route: '/square/list', http2: true },
 ]
 
 const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
@@ -57,9 +53,8 @@ export async function run() {
         // change what Lighthouse charges to the first screen); a box a pixel smaller per run is a
         // picture not drawn before. Card pictures come as the service's picture host sends them,
         // 720 × 960 at most.
-        const server = await startGzipServer(dist, { pictureBox: [720 - i, 960 - i], http2: page.http2 })
-        const flags = ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : []), ...(page.http2 ? ['--ignore-certificate-errors'] : [])]
-        const chrome = await launch({ chromePath, chromeFlags: flags })
+        const server = await startGzipServer(dist, { pictureBox: [720 - i, 960 - i] })
+        const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : [])] })
         try {
           const result = await lighthouse(`${server.origin}/#${page.route}`, { port: chrome.port, logLevel: 'error', output: 'json' }, CONFIG)
           const audits = result?.lhr.audits ?? {}
@@ -70,20 +65,14 @@ export async function run() {
           await server.close()
         }
       }
-      const over = page.http2 ? ' over HTTP/2' : ''
-      if (process.env.BENCH_VERBOSE) console.error(`  ${page.route}${over}: LCP ${lcp.map(Math.round).join(' ')} ms; TBT ${tbt.map(Math.round).join(' ')} ms`)
+      if (process.env.BENCH_VERBOSE) console.error(`  ${page.route}: LCP ${lcp.map(Math.round).join(' ')} ms; TBT ${tbt.map(Math.round).join(' ')} ms`)
       // A run without an LCP (NaN) sorts last and counts as over the budget.
       const m = median(lcp.map((x) => (Number.isFinite(x) ? x : Infinity)))
       const lcpValue = Number.isFinite(m) ? Math.round(m) : 'none'
-      const t = median(tbt.map((x) => (Number.isFinite(x) ? x : Infinity)))
-      const tbtValue = Number.isFinite(t) ? Math.round(t) : 'none'
-      if (page.http2) {
-        rows.push({ name: `lighthouse mobile ${page.route}${over}: LCP / TBT (median of ${RUNS})`, value: `${lcpValue} / ${tbtValue}`, unit: 'ms' })
-        continue
-      }
       rows.push(row(`lighthouse mobile ${page.route}: LCP (median of ${RUNS})`, lcpValue, page.lcpMs, 'ms', m <= page.lcpMs))
       if (page.tbtMs !== undefined) {
-        rows.push(row(`lighthouse mobile ${page.route}: TBT (median of ${RUNS})`, tbtValue, page.tbtMs, 'ms', t <= page.tbtMs))
+        const t = median(tbt.map((x) => (Number.isFinite(x) ? x : Infinity)))
+        rows.push(row(`lighthouse mobile ${page.route}: TBT (median of ${RUNS})`, Number.isFinite(t) ? Math.round(t) : 'none', page.tbtMs, 'ms', t <= page.tbtMs))
       }
     }
   } catch (err) {
@@ -93,8 +82,5 @@ export async function run() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await run()) {
-    if (r.budget === undefined) console.log(`info ${r.name}: ${r.value} ${r.unit}`)
-    else console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
-  }
+  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
 }

@@ -1,10 +1,7 @@
 // The production build and the stand-in gateway on one local origin, with the build's text files
 // gzipped as a CDN would send them. Shared by the benchmarks that load whole pages.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { createSecureServer } from 'node:http2'
-import { tmpdir } from 'node:os'
 import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
@@ -52,53 +49,32 @@ function gzipFiles(root) {
   }
 }
 
-let certificate
-
-/** A throw-away certificate for 127.0.0.1 (browsers speak HTTP/2 only over TLS). */
-function localCertificate() {
-  if (!certificate) {
-    const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'))
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
-    certificate = { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }
-  }
-  return certificate
-}
-
 /**
  * Starts the server; `close()` stops it and the TypeScript loader the gateway needs.
  * `pictureBox` [w, h]: the stand-in's pictures come at their full claimed size, while the service's
  * picture host hands a card its reduced copy; with a box, a picture asked for without a resize is
  * served fitted inside it, as the card would get it from that host.
- * `http2`: over TLS with HTTP/2, as a CDN serves the build (the browser must ignore certificate
- * errors); otherwise plain HTTP/1.1, where a browser opens at most six connections to the origin.
  */
-export async function startGzipServer(dist, { pictureBox, http2 = false } = {}) {
+export async function startGzipServer(dist, { pictureBox } = {}) {
   const unregister = register()
   const { createGateway } = await import('../../../dev/gateway/server.ts')
   const gateway = createGateway()
   const files = gzipFiles(dist)
-  const handler = (req, res) => {
+  const server = createServer((req, res) => {
     if (pictureBox && req.url?.startsWith('/media/pic/') && !req.url.includes('x-oss-process')) {
       req.url += `${req.url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_${pictureBox[0]},h_${pictureBox[1]}/quality,q_80`
     }
     gateway(req, res, () => files(req, res))
-  }
-  const server = http2 ? createSecureServer({ allowHTTP1: true, ...localCertificate() }, handler) : createServer(handler)
-  const sessions = new Set()
-  server.on('session', (session) => {
-    sessions.add(session)
-    session.once('close', () => sessions.delete(session))
   })
   await new Promise((ok, fail) => {
     server.once('error', fail)
     server.listen(0, '127.0.0.1', () => ok())
   })
   return {
-    origin: `${http2 ? 'https' : 'http'}://127.0.0.1:${server.address().port}`,
+    origin: `http://127.0.0.1:${server.address().port}`,
     gateway,
     close: async () => {
-      if (http2) for (const session of sessions) session.destroy()
-      else server.closeAllConnections()
+      server.closeAllConnections()
       await new Promise((ok) => server.close(() => ok()))
       await unregister()
     },
