@@ -2,6 +2,7 @@
 // `run()` returning rows { name, value, budget, unit, ok }; this prints them all.
 import { readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
+import { formatRow } from './bench/lib/session.mjs'
 
 const dir = new URL('./bench/', import.meta.url)
 if (!process.argv.includes('--no-build')) {
@@ -13,7 +14,7 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
   const mod = await import(new URL(file, dir))
   for (const row of await mod.run()) {
     if (!row.ok) bad++
-    console.log(`${row.ok ? 'ok  ' : 'OVER'} ${row.name}: ${row.value} ${row.unit} (budget ${row.budget} ${row.unit})`)
+    console.log(formatRow(row))
   }
 }
 process.exit(bad ? 1 : 0)

@@ -1,8 +1,9 @@
 // One local server for browser tests: the production build as static files plus the stand-in gateway.
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { createGateway, type Gateway } from '../../dev/gateway/server'
 
 const TYPES: Record<string, string> = {
@@ -25,9 +26,15 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** Serves files under `root`; never a path outside it. */
-export function staticFiles(root: string) {
+const GZIP = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg'])
+
+/**
+ * Serves files under `root`; never a path outside it. With `gzip`, text files go out compressed
+ * to a browser that accepts it, as a CDN sends them (the benchmarks weigh what crosses the wire).
+ */
+export function staticFiles(root: string, { gzip = false }: { gzip?: boolean } = {}) {
   const base = resolve(root)
+  const compressed = new Map<string, Buffer>()
   return (req: IncomingMessage, res: ServerResponse): void => {
     let pathname: string
     try {
@@ -46,11 +53,16 @@ export function staticFiles(root: string) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
       return
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(statSync(file).size),
-      'Cache-Control': 'no-cache',
-    })
+    const ext = extname(file).toLowerCase()
+    const headers: Record<string, string> = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }
+    if (gzip && GZIP.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = compressed.get(file)
+      if (!body) compressed.set(file, (body = gzipSync(readFileSync(file), { level: 9 })))
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': String(body.length) })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(statSync(file).size) })
     if (req.method === 'HEAD') res.end()
     else createReadStream(file).pipe(res)
   }

@@ -3,12 +3,8 @@
 // start: what /square/detail/:id downloads before its first picture shows, whether that picture is
 // asked for first and with high priority, the layout shift of the first screen, and, in the post
 // with 35 comments, the layouts each expand and like costs. Reads dist/ (or BENCH_DIST).
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { register } from 'tsx/esm/api'
-import { chromium } from 'playwright-core'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
-import { findChromium } from '../chromium.mjs'
+import { inChromium, row, runAlone } from './lib/session.mjs'
 
 const BUDGET = { firstPictureKb: 85, cls: 0.02, forcedPerAction: 0 }
 const PICTURE_HOST = 'https://img.brenvale.com'
@@ -17,7 +13,6 @@ const MOBILE_UA =
 const INFO_PATH = '/gateway-api/appcommon/common_content/contentInfo'
 const COMMENTS_PATH = '/gateway-api/appcommon/interact/searchCommentListV2'
 const THREAD_POST = 10007
-const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
 
 // A 1×1 PNG for every picture on the service's host, so nothing leaves the machine.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -173,20 +168,10 @@ async function thread(browser, origin) {
 }
 
 export async function run() {
-  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
-  if (!existsSync(join(dist, 'index.html'))) return [row('detail', 'no build', '-', '', false)]
-  const executablePath = findChromium()
-  if (!executablePath) return [row('detail', 'no Chromium', '-', '', false)]
-
-  const unregister = register()
-  const { startTestServer } = await import('../../e2e/harness/static.ts')
-  const server = await startTestServer(dist)
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
-  try {
-    const sized = await firstPicture(browser, server.origin, dist, true)
-    const unsized = await firstPicture(browser, server.origin, dist, false)
-    const t = await thread(browser, server.origin)
+  return inChromium('detail', async ({ dist, origin, browser }) => {
+    const sized = await firstPicture(browser, origin, dist, true)
+    const unsized = await firstPicture(browser, origin, dist, false)
+    const t = await thread(browser, origin)
     const forcedPer = t.actions ? Math.round((t.forced / t.actions) * 100) / 100 : NaN
     const totalPer = t.actions ? Math.round((t.total / t.actions) * 100) / 100 : NaN
     const highFirst = (r) => r.firstIsSlide && (r.priority === 'High' || r.priority === 'VeryHigh')
@@ -209,16 +194,7 @@ export async function run() {
         t.loaded >= 35 && forcedPer <= BUDGET.forcedPerAction,
       ),
     ]
-  } catch (err) {
-    return [row('detail: benchmark', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false)]
-  } finally {
-    await browser.close()
-    await server.close()
-    await unregister()
-  }
+  })
 }
 
-// `node scripts/bench/detail.mjs` runs this module alone.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
-}
+await runAlone(import.meta.url, run)

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { distDir, runAlone } from './lib/session.mjs'
 
 const BUDGET_KB = 50
 
@@ -15,7 +16,7 @@ function staticImports(code) {
 }
 
 export async function run() {
-  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
+  const dist = distDir()
   const htmlPath = join(dist, 'index.html')
   if (!existsSync(htmlPath)) {
     return [{ name: 'entry chunk JS (gzip)', value: 'no build', budget: BUDGET_KB, unit: 'KB', ok: false }]
@@ -47,3 +48,5 @@ export async function run() {
     { name: 'debug console code in the entry', value: hasVconsole ? 1 : 0, budget: 0, unit: 'files', ok: !hasVconsole },
   ]
 }
+
+await runAlone(import.meta.url, run)

@@ -6,7 +6,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../chromium.mjs'
-import { median, startGzipServer } from './lib/serve.mjs'
+import { startGzipServer } from './lib/serve.mjs'
+import { distDir, median, row, runAlone } from './lib/session.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3)
 const PAGES = [
@@ -14,8 +15,6 @@ const PAGES = [
   { route: '/customize', lcpMs: 1800 },
   { route: '/studyPlanManage', lcpMs: 1800 },
 ]
-
-const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
 
 const CONFIG = {
   extends: 'lighthouse:default',
@@ -30,7 +29,7 @@ const CONFIG = {
 }
 
 export async function run() {
-  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
+  const dist = distDir()
   if (!existsSync(join(dist, 'index.html'))) return [row('lighthouse', 'no build', '-', '', false)]
   const chromePath = findChromium()
   if (!chromePath) return [row('lighthouse', 'no Chromium', '-', '', false)]
@@ -81,6 +80,4 @@ export async function run() {
   return rows
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
-}
+await runAlone(import.meta.url, run)

@@ -2,12 +2,8 @@
 // homepage, a topic page and the search page download, JS and CSS gzip, before their first
 // profile, card or history shows. Measured in Chromium against the production build and the
 // stand-in gateway. Reads dist/ (or BENCH_DIST).
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { register } from 'tsx/esm/api'
-import { chromium } from 'playwright-core'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
-import { findChromium } from '../chromium.mjs'
+import { inChromium, row, runAlone } from './lib/session.mjs'
 
 const BUDGET_KB = 85
 const MOBILE_UA =
@@ -19,7 +15,6 @@ const PAGES = [
   { name: 'search page', route: '/square/search', shown: '.history__chip' },
 ]
 
-const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
 
 async function coldOpen(browser, origin, dist, { route, shown }) {
   const context = await browser.newContext({
@@ -41,33 +36,14 @@ async function coldOpen(browser, origin, dist, { route, shown }) {
 }
 
 export async function run() {
-  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
-  if (!existsSync(join(dist, 'index.html'))) return [row('square pages', 'no build', '-', '', false)]
-  const executablePath = findChromium()
-  if (!executablePath) return [row('square pages', 'no Chromium', '-', '', false)]
-
-  const unregister = register()
-  const { startTestServer } = await import('../../e2e/harness/static.ts')
-  const server = await startTestServer(dist)
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
-  try {
+  return inChromium('square pages', async ({ dist, origin, browser }) => {
     const rows = []
     for (const p of PAGES) {
-      const r = await coldOpen(browser, server.origin, dist, p)
+      const r = await coldOpen(browser, origin, dist, p)
       rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files)`, r.kb, BUDGET_KB, 'KB', r.kb <= BUDGET_KB))
     }
     return rows
-  } catch (err) {
-    return [row('square pages: benchmark', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false)]
-  } finally {
-    await browser.close()
-    await server.close()
-    await unregister()
-  }
+  })
 }
 
-// `node scripts/bench/pages.mjs` runs this module alone.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
-}
+await runAlone(import.meta.url, run)

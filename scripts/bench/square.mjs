@@ -3,12 +3,8 @@
 // screen, placing 1,000 cards whose addresses carry their size, the cost of appending a page
 // to 280 placed cards against 80 at 4× CPU slowdown, and how a feed scrolled through 300 cards
 // weighs on the document and the heap. Reads dist/ (or BENCH_DIST).
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { register } from 'tsx/esm/api'
-import { chromium } from 'playwright-core'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
-import { findChromium } from '../chromium.mjs'
+import { inChromium, median, row, runAlone } from './lib/session.mjs'
 
 const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, appendMs: 60, forcedLayouts: 1, elements300: 1000, heapRatio: 1.5 }
 const TRIALS = 7
@@ -19,7 +15,6 @@ const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
 // A 1×1 PNG for every picture on the service's host, so nothing leaves the machine.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
 
 /** A post whose cover address carries its size, as uploaded pictures do. */
 function post(i) {
@@ -264,29 +259,17 @@ async function longFeed(browser, origin) {
   return { heap100, heap300, elements, placed }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 export async function run() {
-  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
-  if (!existsSync(join(dist, 'index.html'))) return [row('square home', 'no build', '-', '', false)]
-  const executablePath = findChromium()
-  if (!executablePath) return [row('square home', 'no Chromium', '-', '', false)]
-
-  const unregister = register()
-  const { startTestServer } = await import('../../e2e/harness/static.ts')
-  const server = await startTestServer(dist)
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
-  try {
-    const first = await firstScreen(browser, server.origin, dist)
-    const long = await longFeed(browser, server.origin)
-    const many = await thousandCards(browser, server.origin)
+  return inChromium('square', async ({ dist, origin, browser }) => {
+    const first = await firstScreen(browser, origin, dist)
+    const long = await longFeed(browser, origin)
+    const many = await thousandCards(browser, origin)
     const context = await newContext(browser, { hold: true })
     const small = []
     const big = []
     for (let t = 0; t < TRIALS; t++) {
-      small.push(await appendOnce(context, server.origin, 80))
-      big.push(await appendOnce(context, server.origin, 280))
+      small.push(await appendOnce(context, origin, 80))
+      big.push(await appendOnce(context, origin, 280))
     }
     await context.close()
     // BENCH_VERBOSE=1 prints every trial, to judge the spread behind the medians.
@@ -349,16 +332,7 @@ export async function run() {
         maxForced <= BUDGET.forcedLayouts,
       ),
     ]
-  } catch (err) {
-    return [row('square: benchmark', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false)]
-  } finally {
-    await browser.close()
-    await server.close()
-    await unregister()
-  }
+  })
 }
 
-// `node scripts/bench/square.mjs` runs this module alone.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
-}
+await runAlone(import.meta.url, run)

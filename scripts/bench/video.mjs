@@ -4,11 +4,8 @@
 // exist and the heap after a forced collection stays within 20 % of where it was after 3; the
 // opened MP4 post plays within 300 ms of the tap and a prepared neighbour within 150 ms of the
 // swipe, on loopback at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { register } from 'tsx/esm/api'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../chromium.mjs'
+
+import { inChromium, median, row, runAlone } from './lib/session.mjs'
 
 const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, heapGrowth: 20, tapMs: 300, neighbourMs: 150 }
 const TRIALS = 5
@@ -16,8 +13,6 @@ const MOBILE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
 
-const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const isHls = (url) => /\/assets\/hls[.-][^/]*\.js$/.test(new URL(url).pathname)
 
 // Records, inside the page, when a finger or click lands and when each video starts playing.
@@ -120,26 +115,16 @@ async function startTimes(browser, origin, id) {
 }
 
 export async function run() {
-  const dist = process.env.BENCH_DIST || new URL('../../dist/', import.meta.url).pathname
-  if (!existsSync(join(dist, 'index.html'))) return [row('video feed', 'no build', '-', '', false)]
-  const executablePath = findChromium()
-  if (!executablePath) return [row('video feed', 'no Chromium', '-', '', false)]
-
-  const unregister = register()
-  const { startTestServer } = await import('../../e2e/harness/static.ts')
-  const { createSquareState } = await import('../../dev/gateway/seed/square.ts')
-  const server = await startTestServer(dist)
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  const browser = await chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] })
-  const seed = createSquareState()
-  const videoOf = (p) => p.parts.find((x) => x.type === 3)?.content ?? ''
-  const mp4Post = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.mp4'))
-  const hlsPost = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.m3u8'))
-  const imagePost = seed.posts.find((p) => p.contentType === 2)
-  try {
+  return inChromium('video', async ({ origin, browser }) => {
+    const { createSquareState } = await import('../../dev/gateway/seed/square.ts')
+    const seed = createSquareState()
+    const videoOf = (p) => p.parts.find((x) => x.type === 3)?.content ?? ''
+    const mp4Post = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.mp4'))
+    const hlsPost = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.m3u8'))
+    const imagePost = seed.posts.find((p) => p.contentType === 2)
     // The streaming library on a feed of MP4 videos, played and swiped through.
     let context = await newContext(browser)
-    let feed = await openFeed(context, server.origin, mp4Post.id, { onlyMp4: true })
+    let feed = await openFeed(context, origin, mp4Post.id, { onlyMp4: true })
     await feed.page.mouse.click(187, 220)
     for (let i = 0; i < 4; i++) await swipe(feed.page, feed.cdp)
     const hlsOnMp4 = feed.scripts.filter(isHls).length
@@ -152,7 +137,7 @@ export async function run() {
       const page = await context.newPage()
       const urls = []
       page.on('request', (r) => urls.push(r.url()))
-      await page.goto(`${server.origin}/#${route}`)
+      await page.goto(`${origin}/#${route}`)
       await page.waitForLoadState('networkidle')
       hlsElsewhere += urls.filter(isHls).length
       await page.close()
@@ -161,7 +146,7 @@ export async function run() {
 
     // A streamed video: the light build, fetched once.
     context = await newContext(browser)
-    feed = await openFeed(context, server.origin, hlsPost.id)
+    feed = await openFeed(context, origin, hlsPost.id)
     await feed.page.mouse.click(187, 220)
     await feed.page.waitForFunction(() => window.__playing.length >= 1, undefined, { timeout: 15_000 })
     const hlsFiles = [...new Set(feed.scripts.filter(isHls).map((u) => new URL(u).pathname.split('/').pop()))]
@@ -170,7 +155,7 @@ export async function run() {
 
     // Thirty swipes while playing: elements and heap.
     context = await newContext(browser)
-    feed = await openFeed(context, server.origin, mp4Post.id)
+    feed = await openFeed(context, origin, mp4Post.id)
     await feed.page.mouse.click(187, 220)
     const heap = async () => {
       await feed.cdp.send('HeapProfiler.collectGarbage')
@@ -191,7 +176,7 @@ export async function run() {
     const growth = Math.round(((heap30 - heap3) / heap3) * 1000) / 10
 
     const starts = []
-    for (let t = 0; t < TRIALS; t++) starts.push(await startTimes(browser, server.origin, mp4Post.id))
+    for (let t = 0; t < TRIALS; t++) starts.push(await startTimes(browser, origin, mp4Post.id))
     if (process.env.BENCH_VERBOSE) {
       console.error(`  tap → playing: ${starts.map((s) => Math.round(s.tap)).join(' ')} ms; swipe → playing: ${starts.map((s) => Math.round(s.neighbour)).join(' ')} ms`)
     }
@@ -212,16 +197,7 @@ export async function run() {
       row(`video: tap → playing, opened MP4 post at 4× CPU (median of ${TRIALS})`, tapMs, BUDGET.tapMs, 'ms', tapMs <= BUDGET.tapMs),
       row(`video: swipe → playing, prepared neighbour at 4× CPU (median of ${TRIALS})`, neighbourMs, BUDGET.neighbourMs, 'ms', neighbourMs <= BUDGET.neighbourMs),
     ]
-  } catch (err) {
-    return [row('video: benchmark', `failed (${err instanceof Error ? err.message : String(err)})`, '-', '', false)]
-  } finally {
-    await browser.close()
-    await server.close()
-    await unregister()
-  }
+  })
 }
 
-// `node scripts/bench/video.mjs` runs this module alone.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await run()) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} ${r.unit} (budget ${r.budget} ${r.unit})`)
-}
+await runAlone(import.meta.url, run)

@@ -1,5 +1,6 @@
 // The pull-to-refresh gesture's rules, apart from the DOM: how far the track follows the finger,
-// which way a drag goes, and where the list scrolls.
+// which way a drag goes, and whether the list shows its top.
+import { scrollParent } from '@/shell/scrollParent'
 
 /** The head's height and the distance a pull must reach, in rem (50 design pixels; 37.5 to a rem). */
 export const HEAD_REM = 50 / 37.5
@@ -23,17 +24,6 @@ export function dragDirection(dx: number, dy: number, current: Direction): Direc
   if (current && (x >= DIRECTION_LOCK_PX || y >= DIRECTION_LOCK_PX)) return current
   if (y > x) return 'vertical'
   return x > y ? 'horizontal' : ''
-}
-
-const SCROLLING = new Set(['auto', 'scroll', 'overlay'])
-
-/** The nearest ancestor that scrolls vertically, or the window. */
-export function scrollParent(el: Element): Element | Window {
-  const { body, documentElement } = el.ownerDocument
-  for (let node = el.parentElement; node && node !== body && node !== documentElement; node = node.parentElement) {
-    if (SCROLLING.has(getComputedStyle(node).overflowY)) return node
-  }
-  return window
 }
 
 /** Whether the list's scroll container shows its top (an iOS bounce past the top counts as the top). */

@@ -2,6 +2,7 @@
 // document. Positions are read only after a frame has laid the page out (a size observer's
 // notification, a frame after a scroll), never while the stream is being mounted.
 import { onActivated, onMounted, onUnmounted, type Ref } from 'vue'
+import { scrollParent } from '@/shell/scrollParent'
 import { keptBand } from './window'
 
 /** The design width: one design pixel is a 375th of the window width. */
@@ -11,15 +12,6 @@ const DESIGN_WIDTH = 375
  * its size while the page is being built would lay the page out there and then.
  */
 export const ASSUMED_SCREEN = 812
-
-/** The nearest ancestor that scrolls vertically, else the window. */
-function scrollParent(el: HTMLElement): HTMLElement | Window {
-  for (let node = el.parentElement; node && node !== document.body && node !== document.documentElement; node = node.parentElement) {
-    const y = getComputedStyle(node).overflowY
-    if (y === 'auto' || y === 'scroll' || y === 'overlay') return node
-  }
-  return window
-}
 
 /**
  * Calls `onBand(start, end)` with the band of the stream to keep (design pixels from the stream's
