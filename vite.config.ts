@@ -8,6 +8,8 @@ import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
 import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecurityPolicy.js'
 import { routePreload } from './scripts/routePreload.js'
+import { chunkGroups } from './scripts/chunkGroups.js'
+import { inlineChunkCss } from './scripts/inlineChunkCss.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -56,6 +58,7 @@ export default defineConfig({
     standIns(),
     Components({ resolvers: [VantResolver()], dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
+    inlineChunkCss(),
     noModernFlagOnFileProtocol(),
     routePreload({
       routerFiles: ['src/shell/router/index.ts', 'src/shell/router/modules/square.ts'],
@@ -76,5 +79,6 @@ export default defineConfig({
   build: {
     target: 'es2017',
     chunkSizeWarningLimit: 1000,
+    rollupOptions: { output: { codeSplitting: chunkGroups('src') } },
   },
 })

@@ -14,12 +14,17 @@ import '@/shell/base.css'
 /**
  * Opened on the square home, its first feed page is asked for as soon as the gateway's address is
  * known: after the head-info guard of the first navigation, while the page's chunks still load.
+ * The navigation goes on a task later, so the call is on its way before the page mounts.
  */
 function startFirstFeedEarly(): void {
-  const stop = router.beforeEach((to) => {
+  const stop = router.beforeEach(async (to) => {
     stop()
-    if (to.path === '/square/list') {
-      void import('@/square/list/earlyFeed').then((m) => m.startEarlyFeed()).catch(() => undefined)
+    if (to.path !== '/square/list') return
+    try {
+      ;(await import('@/square/list/earlyFeed')).startEarlyFeed()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    } catch {
+      // the page makes its own call
     }
   })
 }

@@ -1,0 +1,65 @@
+// Build step: a lazily loaded chunk carries its own styles and adds them when it runs, as the
+// legacy packaging's chunks already do, instead of a stylesheet file of its own beside it. Each
+// such file was one more request on the first route (five on the square home) holding one of the
+// six HTTP/1.1 connections while the entry waited. The entry keeps its stylesheet link: the
+// document's first paint needs it.
+//
+// Runs before the preload analysis and the document's preload table read the chunks' styles, so
+// neither asks for the files; the chunk's file name already carries a hash of the style file's name.
+import type { Plugin, Rollup } from 'vite'
+
+/** A style text is moved into its chunk only when no address in it is relative to the file. */
+export function canInline(css: string): boolean {
+  for (const m of css.matchAll(/url\(\s*(['"]?)([^'")]*)\1\s*\)/g)) {
+    if (!/^(?:data:|https?:|#)/.test(m[2])) return false
+  }
+  return !/@import\b/.test(css)
+}
+
+const isStyle = (id: string) => /\.(?:css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/.test(id)
+
+/** The statement that adds a style text to the document. */
+export function styleStatement(css: string): string {
+  return `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(css)};`
+}
+
+type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+export function inlineChunkCss(): Plugin {
+  return {
+    name: 'inline-chunk-css',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle: Rollup.OutputBundle) {
+        for (const chunk of Object.values(bundle)) {
+          // A chunk of styles only is dissolved later by the build, its styles handed to the chunks
+          // that import it; they stay a file.
+          if (chunk.type !== 'chunk' || chunk.isEntry || chunk.moduleIds.every(isStyle)) continue
+          const meta = (chunk as ChunkWithCss).viteMetadata
+          if (!meta?.importedCss.size) continue
+          let inlined = ''
+          for (const file of [...meta.importedCss]) {
+            const asset = bundle[file] as Rollup.OutputAsset | undefined
+            if (asset?.type !== 'asset') continue
+            const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+            if (!canInline(css)) continue
+            inlined += css
+            meta.importedCss.delete(file)
+            // Another chunk may still name it (a chunk whose styles stay a file never does).
+            if (!Object.values(bundle).some((c) => c.type === 'chunk' && (c as ChunkWithCss).viteMetadata?.importedCss.has(file))) {
+              delete bundle[file]
+            }
+          }
+          if (!inlined) continue
+          // Added last: the chunk's imports have run and added theirs first, in the order the
+          // stylesheet links had.
+          const mapComment = /\n\/\/# sourceMappingURL=[^\n]*\n?$/.exec(chunk.code)
+          const at = mapComment ? mapComment.index : chunk.code.length
+          chunk.code = `${chunk.code.slice(0, at)}\n${styleStatement(inlined)}${chunk.code.slice(at)}`
+        }
+      },
+    },
+  }
+}
