@@ -119,6 +119,34 @@ const LONG_HOLD_MS = 2000
 const cover = (id: unknown) => `.square-feed[data-tab="discover"] .card[data-id="${id}"] .card__cover`
 const reports = async (app: App) => tracked(app, '长按举报')
 
+describe('author thumbnails', () => {
+  it('wait until the first screen’s card pictures are in, the default avatar standing in', async () => {
+    const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
+    // Sized addresses: the cards are placed without loading a picture.
+    const posts = [1, 2, 3].map((id) => ({
+      id, title: `标题${id}`, contentType: 2, userId: 100003, userName: '王思远', likeFlag: false,
+      contentList: [{ type: 2, content: `/media/pic/t${id}/width=600px_height=800px.png` }],
+    }))
+    await app.page.route('**/squareContentList', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { contentList: posts, cursorId: 'x' } }) }),
+    )
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await app.page.route(/\/media\/pic\/t\d\//, async (route) => {
+      await released
+      await route.continue()
+    })
+    await app.page.reload()
+    await expect.poll(() => cards(app.page).count()).toBe(3)
+    const thumbs = feed(app.page).locator('.card__avatar-img')
+    await frames(app.page)
+    expect(await feed(app.page).locator('.card__avatar-default').count()).toBe(3)
+    expect(await thumbs.count()).toBe(0)
+    release()
+    await expect.poll(() => thumbs.count()).toBe(3)
+  })
+})
+
 describe('long press on a cover', () => {
   it("on another user's card sends the report message", async () => {
     const app = await openSquare()

@@ -10,6 +10,8 @@ export interface CardGestures<C> {
   tap(card: C): void
   like(card: C): void
   press(card: C, event: TouchEvent): void
+  /** A card's picture has loaded or failed. */
+  pictureSettled?(card: C): void
 }
 
 const elementOf = (target: EventTarget | null) => (target instanceof Element ? target : null)
@@ -76,10 +78,17 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
   const onMenu = (event: Event) => {
     if (elementOf(event.target)?.closest('.card__cover')) event.preventDefault()
   }
-  // Load failures do not bubble: caught on the way down.
+  // Loads and load failures do not bubble: caught on the way down.
   const onError = (event: Event) => {
     const el = elementOf(event.target)
     if (el instanceof HTMLImageElement && el.classList.contains('card__avatar-img')) el.hidden = true
+    onLoad(event)
+  }
+  const onLoad = (event: Event) => {
+    const el = elementOf(event.target)
+    if (!gestures.pictureSettled || !(el instanceof HTMLImageElement) || !el.classList.contains('card__picture')) return
+    const card = cardAt(el)
+    if (card) gestures.pictureSettled(card)
   }
 
   root.addEventListener('click', onClick)
@@ -89,6 +98,7 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
   root.addEventListener('touchcancel', onEnd)
   root.addEventListener('contextmenu', onMenu)
   root.addEventListener('error', onError, true)
+  root.addEventListener('load', onLoad, true)
   return () => {
     releaseOverflow()
     cancel()
@@ -98,6 +108,7 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
     root.removeEventListener('touchend', onEnd)
     root.removeEventListener('touchcancel', onEnd)
     root.removeEventListener('contextmenu', onMenu)
+    root.removeEventListener('load', onLoad, true)
     root.removeEventListener('error', onError, true)
   }
 }

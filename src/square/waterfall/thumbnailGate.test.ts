@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ThumbnailGate } from './thumbnailGate'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('author thumbnails', () => {
+  it('wait for every first-screen picture, however each ends, then stay on', () => {
+    const gate = new ThumbnailGate()
+    gate.expect(1)
+    gate.expect(2)
+    gate.settled(3) // not one it waits for
+    gate.settled(1)
+    expect(gate.open.value).toBe(false)
+    gate.settled(2)
+    expect(gate.open.value).toBe(true)
+    gate.expect(4)
+    expect(gate.open.value).toBe(true)
+  })
+
+  it('come after a while when a picture never ends (it left the screen, or the network stalls)', () => {
+    vi.useFakeTimers()
+    const gate = new ThumbnailGate(3000)
+    gate.expect(1)
+    vi.advanceTimersByTime(2999)
+    expect(gate.open.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(gate.open.value).toBe(true)
+  })
+})
