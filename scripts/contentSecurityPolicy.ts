@@ -101,7 +101,9 @@ function metaElement(policy: string): string {
 
 // The legacy plugin guards the modern entry (and its own probe in the document) with
 // `import 'data:text/javascript,…'`, which only runs under `script-src data:`, and that would let an
-// injected data: script run too. The same check in a module file of our own keeps the guard: a
+// injected data: script run too. A script that imports nothing else (the probe, and the entry as
+// long as it has no shared chunk of its own) makes the check its own first statement: nothing of
+// another file runs before it. A chunk with imports gets the check as a module file of our own: a
 // module that throws while its imports are evaluated stops the importer before any of its code runs.
 const DATA_GUARD = /import\s*'data:text\/javascript,(?:"[^"]*";)?(if\(!import\.meta\.resolve\)throw Error\("import\.meta\.resolve not supported"\))'\s*;?/g
 const GUARD_NAME = 'legacy-guard'
@@ -158,13 +160,15 @@ export function contentSecurityPolicy(): Plugin {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk' || !item.code.includes('data:text/javascript')) continue
         item.code = item.code.replace(DATA_GUARD, (_all, check: string) => {
+          if (item.imports.length === 0) return `${check};`
           const rel = posix.relative(posix.dirname(item.fileName), guardOf(check))
           return `import'./${rel}';`
         })
       }
       const page = bundle['index.html']
       if (!page || page.type !== 'asset' || typeof page.source !== 'string') return
-      let html = page.source.replace(DATA_GUARD, (_all, check: string) => `import'./${guardOf(check)}';`)
+      // The probe is an inline module with no other import.
+      let html = page.source.replace(DATA_GUARD, (_all, check: string) => `${check};`)
       if (/data:text\/javascript/.test(html)) this.error('an inline data: script is left in index.html')
       html = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
       // The entry imports the guard first: fetched with the entry, not one round trip after it.
