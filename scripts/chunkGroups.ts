@@ -36,11 +36,12 @@ const GROUPS: GroupRule[] = [
     paths: ['api/http.ts', 'api/request.ts', 'api/toast.ts', 'shell/host.ts', 'shell/media.ts', 'bridge/track.ts', 'bridge/appCallH5-dectionary.ts'],
     packages: ['vue-router/dist/useApi-'],
   },
-  // A post as every square page draws it, the detail page's first picture included; and the
-  // square home's early first page, which the start-up loads before the page's own files have run
-  // (in the page's file, it would only start with the page).
+  // What the square's pages share: a post as they draw it (the detail page's first picture
+  // included), the publish button of the home and the topic page, and the square home's early first
+  // page, which the start-up loads before the page's own files have run (in the page's file, it
+  // would only start with the page).
   {
-    name: 'post',
+    name: 'square',
     paths: [
       'api/square.ts',
       'api/contract/square.ts',
@@ -55,6 +56,7 @@ const GROUPS: GroupRule[] = [
       'shell/SvgIcon.vue',
       'square/list/earlyFeed.ts',
       'square/list/squareHome.ts',
+      'square/list/PublishButton.vue',
     ],
   },
   // The paged list and the card stream with the actions on a post: the four stream pages.
@@ -74,7 +76,7 @@ const GROUPS: GroupRule[] = [
       'shell/scrollParent.ts',
     ],
   },
-  // The square home with its publish button.
+  // The square home.
   { name: 'list', paths: ['square/list/', 'shell/coalesce.ts'] },
 ]
 
