@@ -13,8 +13,11 @@ function graph(modules: Record<string, Partial<Info>>) {
   return { getModuleInfo: info }
 }
 
+// One set of groups for every case, as in a build: what one case finds, the next may reuse.
+const groups = chunkGroups(SRC).groups
+
 function groupOf(id: string, ctx: ReturnType<typeof graph>): string | null {
-  for (const g of chunkGroups(SRC).groups) {
+  for (const g of groups) {
     if (!('test' in g)) continue
     if (g.test(id)) return g.name(id, ctx)
   }
@@ -30,6 +33,9 @@ describe('shared chunk groups', () => {
     '/app/src/api/request.ts': { importers: ['/app/src/square/list/FeedList.vue', '/app/src/square/list/TopicPanel.vue'] },
     '/app/src/square/detail/ReplyPopup.vue': { dynamicImporters: ['/app/src/square/detail/VideoSection.vue'] },
     '/app/src/components/LoadList/EmptyPicture.vue': { dynamicImporters: ['/app/src/components/LoadList/EmptyPlaceholder.vue'] },
+    // an import cycle, entered from the page
+    '/app/src/square/list/a.ts': { importers: ['/app/src/square/list/b.ts', '/app/src/square/list/index.vue'] },
+    '/app/src/square/list/b.ts': { importers: ['/app/src/square/list/a.ts'] },
   })
 
   it.each([
@@ -40,6 +46,8 @@ describe('shared chunk groups', () => {
     ['a part of that async component', '/app/src/square/list/TopicPanel.vue?vue&type=script&setup=true&lang.ts', null],
     ['a lazy drawing in the list folder', '/app/src/components/LoadList/EmptyPicture.vue', null],
     ['a module outside every group', '/app/src/square/detail/ReplyPopup.vue', null],
+    ['one end of an import cycle the page reaches', '/app/src/square/list/a.ts', 'list'],
+    ['the other end, asked for after the first', '/app/src/square/list/b.ts', 'list'],
   ])('%s: %s → %s', (_, id, group) => {
     expect(groupOf(id, ctx)).toBe(group)
   })

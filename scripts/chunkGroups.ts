@@ -102,18 +102,22 @@ export function inGroup(rule: GroupRule, srcDir: string): (id: string) => boolea
  * module that is. What only an async component or a lazy helper reaches is not.
  */
 function onFirstScreen(ctx: ChunkingContext, routerDir: string): (id: string) => boolean {
-  const known = new Map<string, boolean>()
-  const visit = (id: string): boolean => {
-    const seen = known.get(id)
-    if (seen !== undefined) return seen
-    known.set(id, false) // an import cycle adds nothing
+  const reached = new Set<string>()
+  // `visiting` ends an import cycle; only a yes is kept, since a no found inside a cycle may not hold.
+  const reaches = (id: string, visiting: Set<string>): boolean => {
+    if (reached.has(id)) return true
+    if (visiting.has(id)) return false
+    visiting.add(id)
     const info = ctx.getModuleInfo(id)
-    const page = !!info && (info.isEntry || info.dynamicImporters.some((d) => d.startsWith(routerDir)))
-    const out = !info || page || info.importers.some(visit)
-    known.set(id, out)
-    return out
+    const yes =
+      !info ||
+      info.isEntry ||
+      info.dynamicImporters.some((d) => d.startsWith(routerDir)) ||
+      info.importers.some((i) => reaches(i, visiting))
+    if (yes) reached.add(id)
+    return yes
   }
-  return visit
+  return (id) => reaches(id, new Set())
 }
 
 export function chunkGroups(srcDir: string) {
