@@ -46,3 +46,18 @@ describe('styles carried by their chunk', () => {
     expect(canInline(css)).toBe(ok)
   })
 })
+
+describe('the entry’s styles', () => {
+  it('are written into the document and taken off the entry, so no lazy import asks for the file', () => {
+    const bundle: Record<string, unknown> = {
+      'assets/index-a.js': chunk('assets/index-a.js', 'start()', ['assets/index-b.css'], ['/src/main.ts'], true),
+      'assets/index-b.css': asset('assets/index-b.css', ':root{--van-gray-1:#f7f8fa}'),
+      'assets/index-legacy-c.js': chunk('assets/index-legacy-c.js', 'System.register()', [], ['/src/main.ts'], true),
+    }
+    const html = '<head><link rel="stylesheet" crossorigin href="./assets/index-b.css"></head>'
+    const hook = inlineChunkCss().transformIndexHtml as { handler: (html: string, ctx: { bundle: unknown }) => string }
+    expect(hook.handler(html, { bundle })).toBe('<head><style>:root{--van-gray-1:#f7f8fa}</style></head>')
+    expect(Object.keys(bundle)).toEqual(['assets/index-a.js', 'assets/index-legacy-c.js'])
+    expect((bundle['assets/index-a.js'] as Meta).viteMetadata.importedCss.size).toBe(0)
+  })
+})

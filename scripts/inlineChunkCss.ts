@@ -1,8 +1,8 @@
 // Build step: a lazily loaded chunk carries its own styles and adds them when it runs, as the
-// legacy packaging's chunks already do, instead of a stylesheet file of its own beside it. Each
-// such file was one more request on the first route (five on the square home) holding one of the
-// six HTTP/1.1 connections while the entry waited. The entry keeps its stylesheet link: the
-// document's first paint needs it.
+// legacy packaging's chunks already do, instead of a stylesheet file of its own beside it; the
+// entry's styles (the kit's variables and resets, the shell's) are written into the document.
+// Each such file was one more request on the first route (six on the square home) holding one of
+// the six HTTP/1.1 connections while the entry waited.
 //
 // Runs before the preload analysis and the document's preload table read the chunks' styles, so
 // neither asks for the files; the chunk's file name already carries a hash of the style file's name.
@@ -25,6 +25,8 @@ export function styleStatement(css: string): string {
 
 type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
+const textOf = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+
 export function inlineChunkCss(): Plugin {
   return {
     name: 'inline-chunk-css',
@@ -43,7 +45,7 @@ export function inlineChunkCss(): Plugin {
           for (const file of [...meta.importedCss]) {
             const asset = bundle[file] as Rollup.OutputAsset | undefined
             if (asset?.type !== 'asset') continue
-            const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+            const css = textOf(asset)
             if (!canInline(css)) continue
             inlined += css
             meta.importedCss.delete(file)
@@ -59,6 +61,29 @@ export function inlineChunkCss(): Plugin {
           const at = mapComment ? mapComment.index : chunk.code.length
           chunk.code = `${chunk.code.slice(0, at)}\n${styleStatement(inlined)}${chunk.code.slice(at)}`
         }
+      },
+    },
+    // The entry's styles go into the document: one render-blocking request fewer on every cold
+    // start. Taken off the entry's list too, so no lazy import asks for the file afterwards.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && !c.fileName.includes('-legacy')) as ChunkWithCss | undefined
+        const meta = entry?.viteMetadata
+        if (!meta) return html
+        for (const file of [...meta.importedCss]) {
+          const asset = bundle[file]
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          if (asset?.type !== 'asset' || !link.test(html)) continue
+          const css = textOf(asset)
+          if (!canInline(css) || /<\/style/i.test(css)) continue
+          html = html.replace(link, () => `<style>${css}</style>`)
+          meta.importedCss.delete(file)
+          delete bundle[file]
+        }
+        return html
       },
     },
   }
