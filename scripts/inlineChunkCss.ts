@@ -25,7 +25,20 @@ export function styleStatement(css: string): string {
 
 type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
-const textOf = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+/**
+ * The text of a style file a chunk names, taken off the chunk and out of the build; nothing when
+ * it must stay a file. Another chunk may still name the file (a chunk whose styles stay a file
+ * never does), and then the file stays too.
+ */
+function takeStyles(bundle: Rollup.OutputBundle, meta: { importedCss: Set<string> }, file: string, fits = (_css: string) => true): string | undefined {
+  const asset = bundle[file]
+  if (asset?.type !== 'asset') return undefined
+  const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+  if (!canInline(css) || !fits(css)) return undefined
+  meta.importedCss.delete(file)
+  if (!Object.values(bundle).some((c) => c.type === 'chunk' && (c as ChunkWithCss).viteMetadata?.importedCss.has(file))) delete bundle[file]
+  return css
+}
 
 export function inlineChunkCss(): Plugin {
   return {
@@ -42,18 +55,7 @@ export function inlineChunkCss(): Plugin {
           const meta = (chunk as ChunkWithCss).viteMetadata
           if (!meta?.importedCss.size) continue
           let inlined = ''
-          for (const file of [...meta.importedCss]) {
-            const asset = bundle[file] as Rollup.OutputAsset | undefined
-            if (asset?.type !== 'asset') continue
-            const css = textOf(asset)
-            if (!canInline(css)) continue
-            inlined += css
-            meta.importedCss.delete(file)
-            // Another chunk may still name it (a chunk whose styles stay a file never does).
-            if (!Object.values(bundle).some((c) => c.type === 'chunk' && (c as ChunkWithCss).viteMetadata?.importedCss.has(file))) {
-              delete bundle[file]
-            }
-          }
+          for (const file of [...meta.importedCss]) inlined += takeStyles(bundle, meta, file) ?? ''
           if (!inlined) continue
           // Added last: the chunk's imports have run and added theirs first, in the order the
           // stylesheet links had.
@@ -74,14 +76,10 @@ export function inlineChunkCss(): Plugin {
         const meta = entry?.viteMetadata
         if (!meta) return html
         for (const file of [...meta.importedCss]) {
-          const asset = bundle[file]
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-          if (asset?.type !== 'asset' || !link.test(html)) continue
-          const css = textOf(asset)
-          if (!canInline(css) || /<\/style/i.test(css)) continue
-          html = html.replace(link, () => `<style>${css}</style>`)
-          meta.importedCss.delete(file)
-          delete bundle[file]
+          if (!link.test(html)) continue
+          const css = takeStyles(bundle, meta, file, (text) => !/<\/style/i.test(text))
+          if (css !== undefined) html = html.replace(link, () => `<style>${css}</style>`)
         }
         return html
       },

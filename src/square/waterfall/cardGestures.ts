@@ -82,9 +82,9 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
   const onError = (event: Event) => {
     const el = elementOf(event.target)
     if (el instanceof HTMLImageElement && el.classList.contains('card__avatar-img')) el.hidden = true
-    onLoad(event)
+    onSettled(event)
   }
-  const onLoad = (event: Event) => {
+  const onSettled = (event: Event) => {
     const el = elementOf(event.target)
     if (!gestures.pictureSettled || !(el instanceof HTMLImageElement) || !el.classList.contains('card__picture')) return
     const card = cardAt(el)
@@ -98,7 +98,7 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
   root.addEventListener('touchcancel', onEnd)
   root.addEventListener('contextmenu', onMenu)
   root.addEventListener('error', onError, true)
-  root.addEventListener('load', onLoad, true)
+  root.addEventListener('load', onSettled, true)
   return () => {
     releaseOverflow()
     cancel()
@@ -108,7 +108,7 @@ export function delegateCardGestures<C>(root: HTMLElement, gestures: CardGesture
     root.removeEventListener('touchend', onEnd)
     root.removeEventListener('touchcancel', onEnd)
     root.removeEventListener('contextmenu', onMenu)
-    root.removeEventListener('load', onLoad, true)
+    root.removeEventListener('load', onSettled, true)
     root.removeEventListener('error', onError, true)
   }
 }
