@@ -1,62 +1,25 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer as createNetServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { SEED_USERS, fileBrowser } from './harness'
+import type { Frame, Page } from 'playwright-core'
+import { SEED_USERS } from './harness'
+import { frames, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
-let vite: ViteDevServer
+let server: DevServer
 let origin = ''
-let context: BrowserContext | undefined
-let cacheDir = ''
 // The dev server transforms modules on first request; give cold starts room.
 const WAIT = { timeout: 20_000 }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
+const simulator = simulatorOpener(() => server)
+const openSimulator = simulator.open
 
 beforeAll(async () => {
-  // A cache of its own: a developer's `npm start` or another run of this suite may be optimising
-  // dependencies into the project's cache at the same moment.
-  cacheDir = await mkdtemp(join(tmpdir(), 'simulator-e2e-'))
-  vite = await createServer({ configFile: 'vite.config.ts', cacheDir, logLevel: 'silent', server: { host: '127.0.0.1', port: await freePort(), strictPort: true, hmr: false } })
-  await vite.listen()
-  origin = `http://127.0.0.1:${vite.config.server.port}`
+  server = await startDevServer()
+  origin = server.origin
 }, 60_000)
 
 afterAll(async () => {
-  await context?.close()
-  await vite?.close()
-  if (cacheDir) await rm(cacheDir, { recursive: true, force: true })
+  await simulator.close()
+  await server?.close()
 })
-
-async function openSimulator(settings: Record<string, unknown> = {}, at = origin): Promise<Page> {
-  await context?.close()
-  // Each test starts from the seed: no writes, faults or recorded calls of the one before.
-  await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  context = await (await fileBrowser()).newContext({ viewport: { width: 1400, height: 900 } })
-  context.setDefaultTimeout(20_000)
-  const page = await context.newPage()
-  // Only the simulator's own document: its frames share the storage and must not reset it.
-  await page.addInitScript((s) => {
-    if (window.parent === window) localStorage.setItem('hostSimulator.settings', JSON.stringify(s))
-  }, { route: '/guideWechat', platform: 'ios', userId: 100004, ...settings })
-  await page.goto(at + '/')
-  return page
-}
-
-const frames = (page: Page): Frame[] => page.frames().filter((f) => f.url().includes('/app/'))
 
 /** Sends as a page would; with `reply`, resolves with the host's answer. */
 function send(frame: Frame, message: object, reply = false): Promise<unknown> {
