@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { expect } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { createServer, type Logger, type ViteDevServer } from 'vite'
 import { fileBrowser } from './harness'
@@ -75,3 +76,20 @@ export function simulatorOpener(server: () => DevServer) {
 
 /** The web views' frames, bottom first. */
 export const frames = (page: Page): Frame[] => page.frames().filter((f) => f.url().includes('/app/'))
+
+/** Sends as a page would; with `reply`, resolves with the host's answer. */
+export function send(frame: Frame, message: object, reply = false): Promise<unknown> {
+  return frame.evaluate(([m, withReply]) => new Promise((resolve) => {
+    const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string, cb?: (r: unknown) => void): void } }).WebViewJavascriptBridge
+    if (withReply) bridge.callHandler('h5handleApp', JSON.stringify(m), resolve)
+    else resolve(bridge.callHandler('h5handleApp', JSON.stringify(m)))
+  }), [message, reply] as const)
+}
+
+type RouterHost = { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+
+/** Navigates a web view's app in place, as its own links do; resolves once the route's page has loaded. */
+export async function navigateInPlace(frame: Frame, route: string): Promise<void> {
+  const failure = await frame.evaluate((to) => (document.querySelector('#app') as unknown as RouterHost).__vue_app__.config.globalProperties.$router.push(to).then(String), route)
+  expect(failure, route).toBe('undefined')
+}

@@ -4,10 +4,10 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { createLogger } from 'vite'
 import { ROUTES } from '../dev/host/catalogue'
-import { frames, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
+import { frames, navigateInPlace, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
 let server: DevServer
 const serverLog: string[] = []
@@ -45,14 +45,6 @@ function lazyImports(): { modules: string[]; packages: string[] } {
   return { modules: [...modules].map((m) => (/\.(vue|ts)$/.test(m) ? m : m + '.ts')).sort(), packages: [...packages].sort() }
 }
 
-type RouterHost = { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
-
-/** Navigates the web view's app in place; resolves once the route's page has loaded and shown. */
-async function show(frame: Frame, route: string): Promise<void> {
-  const failure = await frame.evaluate((to) => (document.querySelector('#app') as unknown as RouterHost).__vue_app__.config.globalProperties.$router.push(to).then(String), route)
-  expect(failure, route).toBe('undefined')
-}
-
 it('opens every route and every lazily loaded part on a fresh server without a reload or a failed import', { timeout: 120_000 }, async () => {
   const { modules, packages } = lazyImports()
   // Packages loaded on demand are opened below by what loads them; a new one needs its opening here.
@@ -85,12 +77,12 @@ it('opens every route and every lazily loaded part on a fresh server without a r
   })
 
   for (const { path } of ROUTES) {
-    await show(app, path)
+    await navigateInPlace(app, path)
   }
   // The detail's sections, the streaming library with them.
-  await show(app, '/square/detail/10001')
+  await navigateInPlace(app, '/square/detail/10001')
   await app.locator('.image-section').waitFor()
-  await show(app, '/square/detail/10014')
+  await navigateInPlace(app, '/square/detail/10014')
   await app.locator('.video-section video').first().waitFor({ state: 'attached' })
   await expect.poll(() => app.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/deps/hls'))), WAIT).toBe(true)
   // Every other part a page loads on demand: popups, sheets, the composer, the image viewer…

@@ -1,8 +1,8 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { SEED_USERS } from './harness'
-import { frames, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
+import { frames, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
 let server: DevServer
 let origin = ''
@@ -20,15 +20,6 @@ afterAll(async () => {
   await simulator.close()
   await server?.close()
 })
-
-/** Sends as a page would; with `reply`, resolves with the host's answer. */
-function send(frame: Frame, message: object, reply = false): Promise<unknown> {
-  return frame.evaluate(([m, withReply]) => new Promise((resolve) => {
-    const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string, cb?: (r: unknown) => void): void } }).WebViewJavascriptBridge
-    if (withReply) bridge.callHandler('h5handleApp', JSON.stringify(m), resolve)
-    else resolve(bridge.callHandler('h5handleApp', JSON.stringify(m)))
-  }), [message, reply] as const)
-}
 
 const control = <T>(page: Page, path: string) => page.evaluate((p) => fetch(p).then((r) => r.json()), `/__control${path}`) as Promise<T>
 const REMINDER = '/appcourse/course-learning-reminder/app/myReminder'

@@ -67,7 +67,7 @@ const log = new BridgeLog(document.getElementById('log') as HTMLElement)
 const note = (text: string, webView = 0) => log.add({ kind: 'note', webView, text })
 const phone = new Phone({
   reopen: () => openRoute(),
-  closedByHand: (_view, index) => note('宿主手动关闭了这一层 WebView（✕）', index),
+  closedByHand: (_view, index, how) => note(how === 'back' ? '宿主返回键：已是这一层的第一页，关闭这一层 WebView（‹）' : '宿主手动关闭了这一层 WebView（✕）', index),
   layoutFor,
 })
 const faults = faultPanel((text) => note(text), () => void refreshWechat())
@@ -137,6 +137,7 @@ const api: SimulatorApi = {
     const at = () => phone.stack.indexOf(view)
     return {
       userAgent: hostUserAgent(settings.platform, user.token, info),
+      history: view.history,
       options: {
         platform: settings.platform,
         replyForm: settings.replyForm === 'auto' ? (settings.platform === 'ios' ? 'record' : 'text') : settings.replyForm,
