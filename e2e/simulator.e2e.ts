@@ -73,6 +73,38 @@ describe('simulator', () => {
     await expect.poll(text(page, '#entries .entry.reply'), WAIT).toContain('squareFinishedStatus = "1"')
   })
 
+  it('shows at most three host toasts, the newest on top and each wrapped in full, and logs every one; 10009 is an event, not a toast', { timeout: 60_000 }, async () => {
+    const page = await openSimulator({ route: '/loginProcess', platform: 'android', userId: 100001 })
+    await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
+    const url = 'https://www.brenvale.com/h5/newStudent/redirect?from=onboarding&step=gift&campaign=2027-spring-intake-with-a-long-tracking-parameter'
+    const messages = [
+      { type: 10004, message: '保存成功' },
+      { type: 10009 },
+      { type: 10004, message: '姓名不能包含“客服”' },
+      { type: 10016, message: '网络不给力，请稍后重试' },
+      { type: 10010, url },
+    ]
+    // Sent and looked at in one task, so that no toast can time out in between.
+    const shown = await frames(page)[0].evaluate((list) => {
+      const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string): void } }).WebViewJavascriptBridge
+      for (const m of list) bridge.callHandler('h5handleApp', JSON.stringify(m))
+      const doc = window.parent.document
+      const phone = doc.getElementById('phone')!.getBoundingClientRect()
+      return Array.from(doc.querySelectorAll<HTMLElement>('#toasts .toast'), (t) => {
+        const box = t.getBoundingClientRect()
+        return { text: t.firstChild?.textContent, whole: t.scrollWidth <= t.clientWidth && box.left >= phone.left && box.right <= phone.right }
+      })
+    }, messages)
+    expect(shown).toEqual([`打开链接 ${url}`, '网络不给力，请稍后重试', '姓名不能包含“客服”'].map((text) => ({ text, whole: true })))
+    for (const text of ['保存成功', '姓名不能包含“客服”', '网络不给力，请稍后重试', `打开链接 ${url}`]) {
+      expect(await count(page, '#entries .entry .toast-line', `宿主提示：${text}`)()).toBe(1)
+    }
+    const changed = page.locator('#entries .entry', { hasText: '⇢ 10009' })
+    expect(await changed.locator('.code').textContent()).toBe('⇢ 10009资料变更')
+    expect(await changed.locator('.code-note').textContent()).toContain('不论保存结果')
+    expect(await changed.locator('.toast-line').count()).toBe(0)
+  })
+
   it('stacks web views for 10011 and closes the top one on 10008, and pushes to the top one', { timeout: 60_000 }, async () => {
     const page = await openSimulator()
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)

@@ -31,7 +31,6 @@ const HOST_ACTIONS: Record<number, (p: Record<string, unknown>) => string> = {
   10003: () => '进入会议',
   10005: () => '首页卡片已更新',
   10007: () => '去绑定微信（用左侧 30000 回传结果）',
-  10009: () => '新学员资料已更新',
   10010: (p) => `打开链接 ${String(p.url ?? '')}`,
   10012: () => '打开发布页',
   10014: () => '打开消息中心',
@@ -127,6 +126,16 @@ function answerText(msg: RecordedMessage, data: unknown): string {
   return JSON.stringify(data)
 }
 
+/** The toast the host shows for a message, with a note of what it stands for; none for most codes. */
+function hostToast(msg: RecordedMessage): { text: string; note?: string } | undefined {
+  const message = typeof msg.payload.message === 'string' ? msg.payload.message : ''
+  if (msg.code === 10004) return { text: message }
+  if (msg.code === 10016) return { text: message, note: '宿主：网络错误' }
+  if (msg.code === 10017) return { text: message, note: '宿主：需要登录' }
+  const action = HOST_ACTIONS[msg.code]
+  return action ? { text: action(msg.payload), note: `宿主 · ${msg.code} ${PAGE_TO_HOST[msg.code] ?? ''}` } : undefined
+}
+
 const api: SimulatorApi = {
   frameSetup(win: Window): FrameSetup | null {
     const index = phone.indexOf(win)
@@ -147,13 +156,9 @@ const api: SimulatorApi = {
         stored,
         handshake: settings.handshake,
         onMessage(msg) {
-          log.add({ kind: 'message', webView: at(), code: msg.code, payload: msg.payload, raw: Number.isNaN(msg.code) ? msg.payload.raw : { type: msg.code, ...msg.payload } })
-          const message = typeof msg.payload.message === 'string' ? msg.payload.message : ''
-          if (msg.code === 10004) phone.toast(message)
-          if (msg.code === 10016) phone.toast(message, '宿主：网络错误')
-          if (msg.code === 10017) phone.toast(message, '宿主：需要登录')
-          const action = HOST_ACTIONS[msg.code]
-          if (action) phone.toast(action(msg.payload), `宿主 · ${msg.code} ${PAGE_TO_HOST[msg.code] ?? ''}`)
+          const toast = hostToast(msg)
+          log.add({ kind: 'message', webView: at(), code: msg.code, payload: msg.payload, raw: Number.isNaN(msg.code) ? msg.payload.raw : { type: msg.code, ...msg.payload }, toast: toast?.text })
+          if (toast) phone.toast(toast.text, toast.note)
         },
         onAnswered(msg, data, replied) {
           // The host double has written the value by now, so the panel shows it.

@@ -28,6 +28,8 @@ export interface PhoneHooks {
   layoutFor(view: WebView | undefined): HostLayout
 }
 
+const MAX_TOASTS = 3
+
 export class Phone {
   readonly stack: WebView[] = []
   private nextId = 1
@@ -106,9 +108,11 @@ export class Phone {
     this.refresh()
   }
 
+  /** The host's toast: the newest on top, at most three at once (each is in the log as well). */
   toast(message: string, note?: string): void {
     const t = h('div', { class: 'toast' }, message, note ? h('small', {}, note) : null)
-    this.toasts.append(t)
+    this.toasts.prepend(t)
+    while (this.toasts.childElementCount > MAX_TOASTS) this.toasts.lastElementChild?.remove()
     setTimeout(() => t.remove(), 2300)
   }
 
