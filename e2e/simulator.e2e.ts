@@ -183,7 +183,7 @@ describe('simulator', () => {
   })
 
   it('hides the debug console the app creates on a debug host name, and shows it again', { timeout: 60_000 }, async () => {
-    // "localhost" carries a debug word, as `npm start`'s address does.
+    // "localhost" carries a debug word.
     const page = await openSimulator({ route: '/homeCardSetting', debugConsole: true }, origin.replace('127.0.0.1', 'localhost'))
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
     const vconsole = frames(page)[0].locator('#__vconsole .vc-switch')
@@ -193,6 +193,13 @@ describe('simulator', () => {
     expect(await vconsole.count()).toBe(1)
     await page.getByLabel(/调试面板/).check()
     await expect.poll(() => vconsole.isVisible(), WAIT).toBe(true)
+    await expect.poll(text(page, '#debug-console-hint'), WAIT).toContain('页面已创建 vConsole（主机名 localhost 含调试词）')
+
+    // 127.0.0.1 carries none: the app creates no console there, and the switch says it has nothing to hide.
+    const plain = await openSimulator({ route: '/homeCardSetting', debugConsole: true })
+    await expect.poll(text(plain, '#nav-title'), WAIT).toBe('卡片管理')
+    await expect.poll(text(plain, '#debug-console-hint'), WAIT).toContain('页面没有创建 vConsole（主机名 127.0.0.1 不含调试词）')
+    expect(await frames(plain)[0].locator('#__vconsole').count()).toBe(0)
   })
 
   it('lays the square out full-screen under the host\'s status bar, and the topic panel dims the publish button', { timeout: 60_000 }, async () => {

@@ -118,6 +118,22 @@ function applyDebugConsole(doc: Document | null | undefined): void {
   else if (!existing) doc.head.append(Object.assign(doc.createElement('style'), { id: HIDE_DEBUG_CONSOLE_ID, textContent: '#__vconsole { display: none !important; }' }))
 }
 
+// Whether the top web view's page has a debug console to show or hide: the page creates one only
+// on host names with a debug word (its own setting), so the simulator looks rather than guesses.
+const debugConsoleHint = h('p', { class: 'hint', id: 'debug-console-hint' })
+function refreshDebugConsoleHint(): void {
+  let created = false
+  try {
+    created = Boolean(phone.top()?.iframe.contentDocument?.getElementById('__vconsole'))
+  } catch {
+    created = false
+  }
+  const text = created
+    ? `页面已创建 vConsole（主机名 ${location.hostname} 含调试词）：绿色按钮在右下角，会盖住底栏右端，如同在测试环境`
+    : `页面没有创建 vConsole（主机名 ${location.hostname} 不含调试词），此开关不起作用；用 localhost 打开模拟器即可看到它`
+  if (debugConsoleHint.textContent !== text) debugConsoleHint.textContent = text
+}
+
 function answerText(msg: RecordedMessage, data: unknown): string {
   const rec = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
   if (msg.code === 10020) return `${String(msg.payload.key ?? '')} = ${JSON.stringify(data)}`
@@ -314,7 +330,8 @@ function buildControls(): void {
       type: 'checkbox',
       checked: settings.debugConsole,
       onchange: (e: Event) => { settings.debugConsole = (e.target as HTMLInputElement).checked; save(); for (const v of phone.stack) applyDebugConsole(v.iframe.contentDocument) },
-    }), ' 调试面板（vConsole：主机名含 local 等调试词时页面自带）'),
+    }), ' 显示调试面板（vConsole）：勾选时显示，不勾选时在模拟器的 WebView 中隐藏'),
+    debugConsoleHint,
     h('h2', {}, '路由'),
     routeSelect,
     h('div', { class: 'row' }, routeInput, h('button', { class: 'primary narrow', onclick: go }, '打开')),
@@ -385,6 +402,7 @@ async function start(): Promise<void> {
   followGateway()
   buildControls()
   openRoute()
+  setInterval(refreshDebugConsoleHint, 500)
 }
 
 void start()
