@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
+import { devDependencies } from './dev/optimizeDeps.js'
 import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecurityPolicy.js'
 import { routePreload } from './scripts/routePreload.js'
 import { chunkGroups } from './scripts/chunkGroups.js'
@@ -42,6 +43,8 @@ function reexportOnly(files: string[]): Plugin {
   }
 }
 
+const componentResolvers = [VantResolver()]
+
 export default defineConfig({
   base: './',
   // Nothing we ship uses the Options API (our components and the Vant ones are setup-only), and
@@ -56,7 +59,7 @@ export default defineConfig({
     reexportOnly(['./src/bridge/index.ts', './src/components/index.ts', './src/components/directives/index.ts']),
     // Dev server only: stand-in gateway, host simulator at /, the app at /app/.
     standIns(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: componentResolvers, dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
     inlineChunkCss(),
     noModernFlagOnFileProtocol(),
@@ -68,6 +71,9 @@ export default defineConfig({
     // Last: it hashes the document's inline scripts, the preload script among them.
     contentSecurityPolicy(),
   ],
+  // Dev server only: everything a page can load is pre-bundled at start, so no first opening of a
+  // lazy section re-bundles and reloads the open pages.
+  optimizeDeps: devDependencies(fileURLToPath(new URL('.', import.meta.url)), componentResolvers),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,71 +1,25 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer as createNetServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
-import { SEED_USERS, fileBrowser } from './harness'
+import type { Page } from 'playwright-core'
+import { SEED_USERS } from './harness'
+import { frames, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
-let vite: ViteDevServer
+let server: DevServer
 let origin = ''
-let context: BrowserContext | undefined
-let cacheDir = ''
 // The dev server transforms modules on first request; give cold starts room.
 const WAIT = { timeout: 20_000 }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
+const simulator = simulatorOpener(() => server)
+const openSimulator = simulator.open
 
 beforeAll(async () => {
-  // A cache of its own: a developer's `npm start` or another run of this suite may be optimising
-  // dependencies into the project's cache at the same moment.
-  cacheDir = await mkdtemp(join(tmpdir(), 'simulator-e2e-'))
-  vite = await createServer({ configFile: 'vite.config.ts', cacheDir, logLevel: 'silent', server: { host: '127.0.0.1', port: await freePort(), strictPort: true, hmr: false } })
-  await vite.listen()
-  origin = `http://127.0.0.1:${vite.config.server.port}`
+  server = await startDevServer()
+  origin = server.origin
 }, 60_000)
 
 afterAll(async () => {
-  await context?.close()
-  await vite?.close()
-  if (cacheDir) await rm(cacheDir, { recursive: true, force: true })
+  await simulator.close()
+  await server?.close()
 })
-
-async function openSimulator(settings: Record<string, unknown> = {}, at = origin): Promise<Page> {
-  await context?.close()
-  // Each test starts from the seed: no writes, faults or recorded calls of the one before.
-  await fetch(`${origin}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  context = await (await fileBrowser()).newContext({ viewport: { width: 1400, height: 900 } })
-  context.setDefaultTimeout(20_000)
-  const page = await context.newPage()
-  // Only the simulator's own document: its frames share the storage and must not reset it.
-  await page.addInitScript((s) => {
-    if (window.parent === window) localStorage.setItem('hostSimulator.settings', JSON.stringify(s))
-  }, { route: '/guideWechat', platform: 'ios', userId: 100004, ...settings })
-  await page.goto(at + '/')
-  return page
-}
-
-const frames = (page: Page): Frame[] => page.frames().filter((f) => f.url().includes('/app/'))
-
-/** Sends as a page would; with `reply`, resolves with the host's answer. */
-function send(frame: Frame, message: object, reply = false): Promise<unknown> {
-  return frame.evaluate(([m, withReply]) => new Promise((resolve) => {
-    const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string, cb?: (r: unknown) => void): void } }).WebViewJavascriptBridge
-    if (withReply) bridge.callHandler('h5handleApp', JSON.stringify(m), resolve)
-    else resolve(bridge.callHandler('h5handleApp', JSON.stringify(m)))
-  }), [message, reply] as const)
-}
 
 const control = <T>(page: Page, path: string) => page.evaluate((p) => fetch(p).then((r) => r.json()), `/__control${path}`) as Promise<T>
 const REMINDER = '/appcourse/course-learning-reminder/app/myReminder'
@@ -117,6 +71,38 @@ describe('simulator', () => {
     await expect.poll(text(page, '#stored-values'), WAIT).toBe('squareFinishedStatus = "1"')
     expect(await send(app, { type: 10020, key: 'squareFinishedStatus' }, true)).toEqual({ data: '1' })
     await expect.poll(text(page, '#entries .entry.reply'), WAIT).toContain('squareFinishedStatus = "1"')
+  })
+
+  it('shows at most three host toasts, the newest on top and each wrapped in full, and logs every one; 10009 is an event, not a toast', { timeout: 60_000 }, async () => {
+    const page = await openSimulator({ route: '/loginProcess', platform: 'android', userId: 100001 })
+    await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
+    const url = 'https://www.brenvale.com/h5/newStudent/redirect?from=onboarding&step=gift&campaign=2027-spring-intake-with-a-long-tracking-parameter'
+    const messages = [
+      { type: 10004, message: '保存成功' },
+      { type: 10009 },
+      { type: 10004, message: '姓名不能包含“客服”' },
+      { type: 10016, message: '网络不给力，请稍后重试' },
+      { type: 10010, url },
+    ]
+    // Sent and looked at in one task, so that no toast can time out in between.
+    const shown = await frames(page)[0].evaluate((list) => {
+      const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string): void } }).WebViewJavascriptBridge
+      for (const m of list) bridge.callHandler('h5handleApp', JSON.stringify(m))
+      const doc = window.parent.document
+      const phone = doc.getElementById('phone')!.getBoundingClientRect()
+      return Array.from(doc.querySelectorAll<HTMLElement>('#toasts .toast'), (t) => {
+        const box = t.getBoundingClientRect()
+        return { text: t.firstChild?.textContent, whole: t.scrollWidth <= t.clientWidth && box.left >= phone.left && box.right <= phone.right }
+      })
+    }, messages)
+    expect(shown).toEqual([`打开链接 ${url}`, '网络不给力，请稍后重试', '姓名不能包含“客服”'].map((text) => ({ text, whole: true })))
+    for (const text of ['保存成功', '姓名不能包含“客服”', '网络不给力，请稍后重试', `打开链接 ${url}`]) {
+      expect(await count(page, '#entries .entry .toast-line', `宿主提示：${text}`)()).toBe(1)
+    }
+    const changed = page.locator('#entries .entry', { hasText: '⇢ 10009' })
+    expect(await changed.locator('.code').textContent()).toBe('⇢ 10009资料变更')
+    expect(await changed.locator('.code-note').textContent()).toContain('不论保存结果')
+    expect(await changed.locator('.toast-line').count()).toBe(0)
   })
 
   it('stacks web views for 10011 and closes the top one on 10008, and pushes to the top one', { timeout: 60_000 }, async () => {
@@ -197,7 +183,7 @@ describe('simulator', () => {
   })
 
   it('hides the debug console the app creates on a debug host name, and shows it again', { timeout: 60_000 }, async () => {
-    // "localhost" carries a debug word, as `npm start`'s address does.
+    // "localhost" carries a debug word.
     const page = await openSimulator({ route: '/homeCardSetting', debugConsole: true }, origin.replace('127.0.0.1', 'localhost'))
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
     const vconsole = frames(page)[0].locator('#__vconsole .vc-switch')
@@ -207,6 +193,13 @@ describe('simulator', () => {
     expect(await vconsole.count()).toBe(1)
     await page.getByLabel(/调试面板/).check()
     await expect.poll(() => vconsole.isVisible(), WAIT).toBe(true)
+    await expect.poll(text(page, '#debug-console-hint'), WAIT).toContain('页面已创建 vConsole（主机名 localhost 含调试词）')
+
+    // 127.0.0.1 carries none: the app creates no console there, and the switch says it has nothing to hide.
+    const plain = await openSimulator({ route: '/homeCardSetting', debugConsole: true })
+    await expect.poll(text(plain, '#nav-title'), WAIT).toBe('卡片管理')
+    await expect.poll(text(plain, '#debug-console-hint'), WAIT).toContain('页面没有创建 vConsole（主机名 127.0.0.1 不含调试词）')
+    expect(await frames(plain)[0].locator('#__vconsole').count()).toBe(0)
   })
 
   it('lays the square out full-screen under the host\'s status bar, and the topic panel dims the publish button', { timeout: 60_000 }, async () => {

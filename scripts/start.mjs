@@ -2,6 +2,7 @@
 // host) and the stand-in gateway, on one port. PORT and HOST choose where it listens.
 import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'vite'
+import { serverAddresses } from './serverAddress.mjs'
 
 const host = process.env.HOST || '127.0.0.1'
 const firstPort = Number(process.env.PORT) || 5173
@@ -33,8 +34,7 @@ for (let tries = 0; ; tries++) {
     port += 1
   }
 }
-const shown = ['0.0.0.0', '::', '127.0.0.1'].includes(host) ? 'localhost' : host
-const origin = `http://${shown}:${port}`
+const { main: origin, others } = serverAddresses(host, port)
 
 // Avatars come from the stand-in gateway too, unless the environment names another store.
 process.env.VITE_AVATAR_RESOURCE_ORIGIN ||= origin
@@ -46,9 +46,23 @@ const vite = await createServer({
 })
 http.on('request', (req, res) => vite.middlewares(req, res))
 
-console.log(`\n  Simulator  ${origin}/`)
+// The app creates its debug console on host names with a debug word, by the app's own setting.
+const { isDebugHost } = await vite.ssrLoadModule('/src/shell/debugConsole.ts')
+const debugNote = (address) => (isDebugHost(new URL(address).hostname) ? '   (the app shows its debug console here)' : '')
+
+console.log(`\n  Simulator  ${origin}/${debugNote(origin)}`)
 console.log(`  App        ${origin}/app/   (outside the host)`)
-console.log(`  Gateway    ${origin}/gateway-api/…   control: ${origin}/__control/…\n`)
+console.log(`  Gateway    ${origin}/gateway-api/…   control: ${origin}/__control/…`)
+for (const other of others) console.log(`  Also       ${other}/${debugNote(other)}`)
+// The same server under the other loopback name: with the debug console, or without it. ("localhost"
+// may have been bound to ::1 alone, which 127.0.0.1 does not reach.)
+const bound = http.address().address
+const twin = { '127.0.0.1': 'localhost', localhost: bound === '127.0.0.1' ? '127.0.0.1' : undefined }[new URL(origin).hostname]
+if (twin) {
+  const address = origin.replace(new URL(origin).hostname, twin)
+  console.log(isDebugHost(twin) ? `  With the debug console, as on a test host: ${address}/` : `  Without the debug console: ${address}/`)
+}
+console.log('')
 
 const stop = async () => {
   await vite.close()

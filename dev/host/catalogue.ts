@@ -10,7 +10,7 @@ export const PAGE_TO_HOST: Record<number, string> = {
   10006: '埋点',
   10007: '绑定微信',
   10008: '关闭页面',
-  10009: '新学员资料已更新',
+  10009: '资料变更',
   10010: '打开链接',
   10011: '新开 WebView',
   10012: '打开发布页',
@@ -24,6 +24,11 @@ export const PAGE_TO_HOST: Record<number, string> = {
   10020: '读取存储值',
   10021: '写入存储值',
   10022: '应用已挂载',
+}
+
+/** What a code means where its name alone would mislead. */
+export const PAGE_TO_HOST_NOTES: Record<number, string> = {
+  10009: '新学员流程在开启旅程和每次保存完成后发送，不论保存结果如何；不表示保存成功',
 }
 
 export const HOST_TO_PAGE: Record<number, string> = {

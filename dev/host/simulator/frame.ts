@@ -1,9 +1,11 @@
 // Runs first inside every simulator web view (the dev server puts it ahead of the app's entry):
-// gives the frame the host's user agent and bridge before the app reads either.
+// gives the frame the host's user agent and bridge, and a history of its own, before the app reads any.
 import { installHostDouble, overrideUserAgent, type HostDouble, type HostDoubleOptions } from '../double'
+import { installWebViewHistory, type WebViewHistory } from './webViewHistory'
 
 export interface FrameSetup {
   userAgent: string
+  history: WebViewHistory
   options: HostDoubleOptions
   attached(double: HostDouble): void
 }
@@ -23,6 +25,7 @@ function simulator(): SimulatorApi | undefined {
 
 const setup = simulator()?.frameSetup(window)
 if (setup) {
+  installWebViewHistory(window, setup.history)
   overrideUserAgent(window, setup.userAgent)
   setup.attached(installHostDouble(window, setup.options))
 }

@@ -2,7 +2,7 @@
 // calls and the faults they met, and the simulator's own notes. Tracking is laid out readably; any
 // entry shows its raw JSON on demand.
 import type { GatewayCallEvent } from '../../gateway/events'
-import { HOST_TO_PAGE, PAGE_TO_HOST } from '../catalogue'
+import { HOST_TO_PAGE, PAGE_TO_HOST, PAGE_TO_HOST_NOTES } from '../catalogue'
 import { clock, h } from './dom'
 import { describeFault } from './faults'
 
@@ -17,6 +17,8 @@ export interface LogEntry {
   /** What "JSON" shows: the record as it crossed the bridge or the wire. */
   raw?: unknown
   call?: GatewayCallEvent
+  /** The host's toast this message showed, kept here once it has gone from the screen. */
+  toast?: string
 }
 
 const USER_CODES = new Set([10004, 10016, 10017])
@@ -110,6 +112,8 @@ export class BridgeLog {
       const payload = entry.payload ?? {}
       const name = Number.isNaN(code) ? '无法解析的消息' : (PAGE_TO_HOST[code] ?? '未知代码')
       body.append(wv, h('span', { class: 'code' }, `⇢ ${Number.isNaN(code) ? '?' : code}`, h('em', {}, name)))
+      if (PAGE_TO_HOST_NOTES[code]) body.append(h('div', { class: 'code-note' }, PAGE_TO_HOST_NOTES[code]))
+      if (entry.toast) body.append(h('div', { class: 'toast-line' }, `宿主提示：${entry.toast}`))
       if (code === 10006 && payload.dataParams && typeof payload.dataParams === 'object') {
         cls.push('track')
         body.append(trackLine(payload.dataParams as Record<string, unknown>))

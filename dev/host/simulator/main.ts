@@ -31,7 +31,6 @@ const HOST_ACTIONS: Record<number, (p: Record<string, unknown>) => string> = {
   10003: () => '进入会议',
   10005: () => '首页卡片已更新',
   10007: () => '去绑定微信（用左侧 30000 回传结果）',
-  10009: () => '新学员资料已更新',
   10010: (p) => `打开链接 ${String(p.url ?? '')}`,
   10012: () => '打开发布页',
   10014: () => '打开消息中心',
@@ -67,7 +66,7 @@ const log = new BridgeLog(document.getElementById('log') as HTMLElement)
 const note = (text: string, webView = 0) => log.add({ kind: 'note', webView, text })
 const phone = new Phone({
   reopen: () => openRoute(),
-  closedByHand: (_view, index) => note('宿主手动关闭了这一层 WebView（✕）', index),
+  closedByHand: (_view, index, how) => note(how === 'back' ? '宿主返回键：已是这一层的第一页，关闭这一层 WebView（‹）' : '宿主手动关闭了这一层 WebView（✕）', index),
   layoutFor,
 })
 const faults = faultPanel((text) => note(text), () => void refreshWechat())
@@ -119,12 +118,38 @@ function applyDebugConsole(doc: Document | null | undefined): void {
   else if (!existing) doc.head.append(Object.assign(doc.createElement('style'), { id: HIDE_DEBUG_CONSOLE_ID, textContent: '#__vconsole { display: none !important; }' }))
 }
 
+// Whether the top web view's page has a debug console to show or hide: the page creates one only
+// on host names with a debug word (its own setting), so the simulator looks rather than guesses.
+const debugConsoleHint = h('p', { class: 'hint', id: 'debug-console-hint' })
+function refreshDebugConsoleHint(): void {
+  let created = false
+  try {
+    created = Boolean(phone.top()?.iframe.contentDocument?.getElementById('__vconsole'))
+  } catch {
+    created = false
+  }
+  const text = created
+    ? `页面已创建 vConsole（主机名 ${location.hostname} 含调试词）：绿色按钮在右下角，会盖住底栏右端，如同在测试环境`
+    : `页面没有创建 vConsole（主机名 ${location.hostname} 不含调试词），此开关不起作用；用 localhost 打开模拟器即可看到它`
+  if (debugConsoleHint.textContent !== text) debugConsoleHint.textContent = text
+}
+
 function answerText(msg: RecordedMessage, data: unknown): string {
   const rec = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
   if (msg.code === 10020) return `${String(msg.payload.key ?? '')} = ${JSON.stringify(data)}`
   if (msg.code === 10001) return data ? `${String(rec.repeatTypeStr ?? '')} · 每 ${String(rec.repeatNum ?? '')} ${rec.repeatUnit === '1' ? '天' : rec.repeatUnit === '2' ? '周' : ''} ${String(rec.repeatDayOfWeek ?? '')} · 剩余 ${String(rec.remainCount ?? '')} 次` : '（无会议数据）'
   if (msg.code === 10013) return data ? `「${String(rec.title ?? '')}」 · ${Array.isArray(rec.pictureList) ? rec.pictureList.length : 0} 张图 · ${String(rec.userName ?? '')}` : '（无预览内容）'
   return JSON.stringify(data)
+}
+
+/** The toast the host shows for a message, with a note of what it stands for; none for most codes. */
+function hostToast(msg: RecordedMessage): { text: string; note?: string } | undefined {
+  const message = typeof msg.payload.message === 'string' ? msg.payload.message : ''
+  if (msg.code === 10004) return { text: message }
+  if (msg.code === 10016) return { text: message, note: '宿主：网络错误' }
+  if (msg.code === 10017) return { text: message, note: '宿主：需要登录' }
+  const action = HOST_ACTIONS[msg.code]
+  return action ? { text: action(msg.payload), note: `宿主 · ${msg.code} ${PAGE_TO_HOST[msg.code] ?? ''}` } : undefined
 }
 
 const api: SimulatorApi = {
@@ -137,6 +162,7 @@ const api: SimulatorApi = {
     const at = () => phone.stack.indexOf(view)
     return {
       userAgent: hostUserAgent(settings.platform, user.token, info),
+      history: view.history,
       options: {
         platform: settings.platform,
         replyForm: settings.replyForm === 'auto' ? (settings.platform === 'ios' ? 'record' : 'text') : settings.replyForm,
@@ -146,13 +172,9 @@ const api: SimulatorApi = {
         stored,
         handshake: settings.handshake,
         onMessage(msg) {
-          log.add({ kind: 'message', webView: at(), code: msg.code, payload: msg.payload, raw: Number.isNaN(msg.code) ? msg.payload.raw : { type: msg.code, ...msg.payload } })
-          const message = typeof msg.payload.message === 'string' ? msg.payload.message : ''
-          if (msg.code === 10004) phone.toast(message)
-          if (msg.code === 10016) phone.toast(message, '宿主：网络错误')
-          if (msg.code === 10017) phone.toast(message, '宿主：需要登录')
-          const action = HOST_ACTIONS[msg.code]
-          if (action) phone.toast(action(msg.payload), `宿主 · ${msg.code} ${PAGE_TO_HOST[msg.code] ?? ''}`)
+          const toast = hostToast(msg)
+          log.add({ kind: 'message', webView: at(), code: msg.code, payload: msg.payload, raw: Number.isNaN(msg.code) ? msg.payload.raw : { type: msg.code, ...msg.payload }, toast: toast?.text })
+          if (toast) phone.toast(toast.text, toast.note)
         },
         onAnswered(msg, data, replied) {
           // The host double has written the value by now, so the panel shows it.
@@ -308,7 +330,8 @@ function buildControls(): void {
       type: 'checkbox',
       checked: settings.debugConsole,
       onchange: (e: Event) => { settings.debugConsole = (e.target as HTMLInputElement).checked; save(); for (const v of phone.stack) applyDebugConsole(v.iframe.contentDocument) },
-    }), ' 调试面板（vConsole：主机名含 local 等调试词时页面自带）'),
+    }), ' 显示调试面板（vConsole）：勾选时显示，不勾选时在模拟器的 WebView 中隐藏'),
+    debugConsoleHint,
     h('h2', {}, '路由'),
     routeSelect,
     h('div', { class: 'row' }, routeInput, h('button', { class: 'primary narrow', onclick: go }, '打开')),
@@ -379,6 +402,7 @@ async function start(): Promise<void> {
   followGateway()
   buildControls()
   openRoute()
+  setInterval(refreshDebugConsoleHint, 500)
 }
 
 void start()

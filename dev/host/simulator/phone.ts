@@ -1,12 +1,17 @@
 // The phone frame: a stack of web views (iframes), the host's toasts, status bar and title bar.
 import type { HostDouble } from '../double'
 import { h } from './dom'
+import { canGoBack, newWebViewHistory, type WebViewHistory } from './webViewHistory'
 
 export interface WebView {
   id: number
   iframe: HTMLIFrameElement
+  history: WebViewHistory
   double?: HostDouble
 }
+
+/** How the host closed a web view on its own: ✕, or its back button on the web view's first page. */
+export type HandClose = 'close' | 'back'
 
 /**
  * How the host lays out a web view: below its status and title bars, or over the whole screen
@@ -17,11 +22,13 @@ export type HostLayout = 'titlebar' | 'fullscreen'
 export interface PhoneHooks {
   /** "重新打开" after the last web view closed. */
   reopen(): void
-  /** ✕ pressed: the host closes the top web view by hand. */
-  closedByHand(view: WebView, index: number): void
+  /** ✕ pressed, or ‹ on the first page: the host closes the top web view by hand. */
+  closedByHand(view: WebView, index: number, how: HandClose): void
   /** The layout for the top web view, asked again whenever it may have changed. */
   layoutFor(view: WebView | undefined): HostLayout
 }
+
+const MAX_TOASTS = 3
 
 export class Phone {
   readonly stack: WebView[] = []
@@ -35,10 +42,16 @@ export class Phone {
   constructor(private readonly hooks: PhoneHooks) {
     setInterval(() => this.refresh(), 300)
     ;(document.getElementById('nav-close') as HTMLElement).onclick = () => this.closeByHand()
+    // The host's back button steps back inside the web view, and closes it on its first page.
     ;(document.getElementById('nav-back') as HTMLElement).onclick = () => {
       const top = this.top()
+      if (!top) return
+      if (!canGoBack(top.history)) {
+        this.closeByHand('back')
+        return
+      }
       try {
-        top?.iframe.contentWindow?.history.back()
+        top.iframe.contentWindow?.history.back()
       } catch {
         // a frame that navigated away from our origin cannot be driven
       }
@@ -63,7 +76,7 @@ export class Phone {
 
   open(url: string, animate = true): WebView {
     const iframe = h('iframe', { title: 'WebView', class: animate ? 'entering' : '' })
-    const view: WebView = { id: this.nextId++, iframe }
+    const view: WebView = { id: this.nextId++, iframe, history: newWebViewHistory() }
     this.stack.push(view)
     this.views.querySelector('.closed')?.remove()
     this.views.append(iframe)
@@ -74,10 +87,10 @@ export class Phone {
     return view
   }
 
-  closeByHand(): void {
+  closeByHand(how: HandClose = 'close'): void {
     const view = this.top()
     if (!view) return
-    this.hooks.closedByHand(view, this.stack.length - 1)
+    this.hooks.closedByHand(view, this.stack.length - 1, how)
     this.closeTop()
   }
 
@@ -95,9 +108,11 @@ export class Phone {
     this.refresh()
   }
 
+  /** The host's toast: the newest on top, at most three at once (each is in the log as well). */
   toast(message: string, note?: string): void {
     const t = h('div', { class: 'toast' }, message, note ? h('small', {}, note) : null)
-    this.toasts.append(t)
+    this.toasts.prepend(t)
+    while (this.toasts.childElementCount > MAX_TOASTS) this.toasts.lastElementChild?.remove()
     setTimeout(() => t.remove(), 2300)
   }
 

@@ -1,0 +1,95 @@
+// Vite's development server as `npm start` runs it (the simulator at /, the app at /app/, the
+// stand-in gateway), for the tests of the simulator and of the server itself.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect } from 'vitest'
+import type { BrowserContext, Frame, Page } from 'playwright-core'
+import { createServer, type Logger, type ViteDevServer } from 'vite'
+import { fileBrowser } from './harness'
+
+export interface DevServer {
+  vite: ViteDevServer
+  origin: string
+  close(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * A server with a dependency cache of its own, empty at start: a developer's `npm start` or
+ * another run of these suites may be optimising into the project's cache at the same moment.
+ */
+export async function startDevServer(options: { hmr?: boolean; customLogger?: Logger } = {}): Promise<DevServer> {
+  const cacheDir = await mkdtemp(join(tmpdir(), 'dev-server-e2e-'))
+  const { customLogger, hmr = false } = options
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    cacheDir,
+    ...(customLogger ? { customLogger } : { logLevel: 'silent' }),
+    server: { host: '127.0.0.1', port: await freePort(), strictPort: true, ...(hmr ? {} : { hmr: false }) },
+  })
+  await vite.listen()
+  return {
+    vite,
+    origin: `http://127.0.0.1:${vite.config.server.port}`,
+    async close() {
+      await vite.close()
+      await rm(cacheDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Opens the simulator in a fresh context, one at a time, with the given settings, from the gateway's seed. */
+export function simulatorOpener(server: () => DevServer) {
+  let context: BrowserContext | undefined
+  return {
+    /** `watch` sees the page before its first navigation, to listen to it from the start. */
+    async open(settings: Record<string, unknown> = {}, at = server().origin, watch?: (page: Page) => void): Promise<Page> {
+      await context?.close()
+      // Each test starts from the seed: no writes, faults or recorded calls of the one before.
+      await fetch(`${server().origin}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+      context = await (await fileBrowser()).newContext({ viewport: { width: 1400, height: 900 } })
+      context.setDefaultTimeout(20_000)
+      const page = await context.newPage()
+      watch?.(page)
+      // Only the simulator's own document: its frames share the storage and must not reset it.
+      await page.addInitScript((s) => {
+        if (window.parent === window) localStorage.setItem('hostSimulator.settings', JSON.stringify(s))
+      }, { route: '/guideWechat', platform: 'ios', userId: 100004, ...settings })
+      await page.goto(at + '/')
+      return page
+    },
+    close: () => context?.close(),
+  }
+}
+
+/** The web views' frames, bottom first. */
+export const frames = (page: Page): Frame[] => page.frames().filter((f) => f.url().includes('/app/'))
+
+/** Sends as a page would; with `reply`, resolves with the host's answer. */
+export function send(frame: Frame, message: object, reply = false): Promise<unknown> {
+  return frame.evaluate(([m, withReply]) => new Promise((resolve) => {
+    const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string, cb?: (r: unknown) => void): void } }).WebViewJavascriptBridge
+    if (withReply) bridge.callHandler('h5handleApp', JSON.stringify(m), resolve)
+    else resolve(bridge.callHandler('h5handleApp', JSON.stringify(m)))
+  }), [message, reply] as const)
+}
+
+type RouterHost = { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+
+/** Navigates a web view's app in place, as its own links do; resolves once the route's page has loaded. */
+export async function navigateInPlace(frame: Frame, route: string): Promise<void> {
+  const failure = await frame.evaluate((to) => (document.querySelector('#app') as unknown as RouterHost).__vue_app__.config.globalProperties.$router.push(to).then(String), route)
+  expect(failure, route).toBe('undefined')
+}
