@@ -1,5 +1,6 @@
 // Malformed answers for the shape fault mode: what a broken or hostile service could send with HTTP 200.
 import type { ApiEnvelope } from './envelope'
+import { toJson } from './http'
 
 /**
  * How an answer is bent:
@@ -117,7 +118,7 @@ export function bendEnvelope(envelope: ApiEnvelope<unknown>, shape: Shape): Reco
 export function shapedBody(envelope: ApiEnvelope<unknown>, shape: Shape): { body: string; contentType: string } {
   if (shape === 'html') return { body: HTML_ERROR_PAGE, contentType: 'text/html; charset=utf-8' }
   if (shape === 'empty') return { body: '', contentType: 'application/json; charset=utf-8' }
-  const json = JSON.stringify(envelope)
+  const json = toJson(envelope)
   if (shape === 'truncated') return { body: json.slice(0, Math.max(1, Math.floor(json.length / 2))), contentType: 'application/json; charset=utf-8' }
-  return { body: JSON.stringify(bendEnvelope(envelope, shape)), contentType: 'application/json; charset=utf-8' }
+  return { body: toJson(bendEnvelope(envelope, shape)), contentType: 'application/json; charset=utf-8' }
 }

@@ -186,14 +186,19 @@ export type Endpoint<Req, Reply> = [Req] extends [void]
 
 /**
  * Defines the function of one endpoint: `path` under the base path of `group`. A "post" sends the
- * record as the JSON body, a "get" as query parameters. The address is built at each call.
+ * record as the JSON body, a "get" as query parameters. The address is built at each call. With
+ * `read`, the reply's `data` is handed to the page only as `read` gives it back, so a page never
+ * holds what the server sent unread.
  */
 export function defineEndpoint<Req, Reply>(
   group: BasePathKey,
   path: string,
   method: RequestCall['method'] = 'post',
+  read?: (data: unknown) => Reply,
 ): Endpoint<Req, Reply> {
-  const call = (data: object = {}) =>
-    request<Reply>({ method, url: buildApiUrl(group, path), data, params: method === 'get' ? data : undefined })
+  const call = (data: object = {}) => {
+    const sent = request<Reply>({ method, url: buildApiUrl(group, path), data, params: method === 'get' ? data : undefined })
+    return read ? sent.then((envelope) => (isRecord(envelope) ? { ...envelope, data: read(envelope.data) } : envelope)) : sent
+  }
   return call as Endpoint<Req, Reply>
 }

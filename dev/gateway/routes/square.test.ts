@@ -60,14 +60,14 @@ describe('content list paging', () => {
 
   it('discover holds every live post and enough for many pages', async () => {
     const seen = await walk({ apiType: 1 })
-    expect(seen.length).toBe(squareState().posts.length)
+    expect(seen.length).toBe(squareState().posts.filter((p) => !p.unlisted).length)
     expect(seen.length).toBeGreaterThanOrEqual(300)
   })
 
   it('a cursor from before a deletion still continues after the last item seen', async () => {
     const first = await list({ apiType: 1, pageSize: 20, cursorId: null })
     const last = first.data.contentList[19]
-    squareState().postById.get(last.id)!.deleted = true
+    squareState().postById.get(Number(last.id))!.deleted = true
     const next = await list({ apiType: 1, pageSize: 20, cursorId: first.data.cursorId })
     const whole = await walk({ apiType: 1 })
     expect(next.data.contentList[0].id).toBe(whole[19].id)
@@ -99,7 +99,7 @@ describe('content list paging', () => {
     for (let i = 0; i < 20; i++) {
       const page = await list({ apiType: 7, curContentId: opened.id, [key]: String(value), ...(cursorId ? { cursorId } : {}) })
       if (!page.data.contentList.length) break
-      seen.push(...page.data.contentList.map((p) => p.id))
+      seen.push(...page.data.contentList.map((p) => Number(p.id)))
       cursorId = seen[seen.length - 1]
     }
     expect([...seen].sort()).toEqual(expected.map((p) => p.id).sort())
