@@ -60,11 +60,26 @@ function joinUrl(origin: string, ...parts: string[]): string {
   return out
 }
 
-/** Where the gateway lives: the host's head info inside the host, else the configured or own origin. */
+/** The head info's `baseUrl` when it is an http(s) address; '' for anything else ("javascript:…", a bare word). */
+export function usableBaseUrl(baseUrl: unknown): string {
+  if (typeof baseUrl !== 'string') return ''
+  const text = baseUrl.trim()
+  if (!/^https?:\/\//i.test(text)) return ''
+  try {
+    return new URL(text).host ? text : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Where the gateway lives: the host's head info inside the host, else (also when the head info's
+ * address is unusable) the configured or own origin.
+ */
 function gatewayOrigin(): string {
   if (isApp()) {
-    const baseUrl = useNetHeadStore(store).getHeadInfo()?.baseUrl
-    if (typeof baseUrl === 'string' && baseUrl.trim() !== '') return baseUrl.trim()
+    const baseUrl = usableBaseUrl(useNetHeadStore(store).getHeadInfo()?.baseUrl)
+    if (baseUrl) return baseUrl
   }
   if (config.gatewayOrigin) return config.gatewayOrigin
   return typeof location === 'undefined' ? '' : location.origin

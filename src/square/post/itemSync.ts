@@ -2,7 +2,7 @@
 // changed. A platform without BroadcastChannel simply keeps the change to the page that made it.
 
 import type { Id } from '@/api/square'
-import { isRecord, readId } from '@/shell/readers'
+import { idValue, isRecord, readId } from '@/shell/readers'
 
 export const ITEM_SYNC_CHANNEL = 'SYNC_ITEM_UPDATE'
 
@@ -45,8 +45,9 @@ export function subscribeItemUpdate(handler: (message: unknown) => void): () => 
 export function readItemUpdate(data: unknown): ItemUpdate | null {
   if (!isRecord(data)) return null
   const rec = data
-  const id = readId(rec.id)
-  if (id === undefined) return null
+  const read = readId(rec.id)
+  if (read === undefined) return null
+  const id = idValue(read)
   if (rec.type === 'delete') return { type: 'delete', id }
   if (rec.type === 'refresh') {
     return { type: 'refresh', id, likeFlag: rec.likeFlag === true, likeTotal: Math.max(0, Number(rec.likeTotal) || 0) }
