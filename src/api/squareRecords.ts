@@ -13,6 +13,7 @@ import {
   type ContentRecord,
   type CursorId,
   type FollowType,
+  type Id,
   type MediaType,
   type ReplyRecord,
   type SearchHistoryEntry,
@@ -32,6 +33,13 @@ function readItems<T>(v: unknown, read: (item: unknown) => T | null): T[] {
   return out
 }
 
+/** A record with a usable id under `key`, built by `build`; null for anything else (it cannot be shown). */
+function keyed<T>(v: unknown, key: string, build: (rec: Record<string, unknown>, id: Id) => T | null): T | null {
+  if (!isRecord(v)) return null
+  const id = readId(v[key])
+  return id === undefined ? null : build(v, id)
+}
+
 /** Members whose value could not be read are left out, so a reader's record only holds what it read. */
 function defined<T extends object>(rec: T): T {
   for (const key of Object.keys(rec) as (keyof T)[]) if (rec[key] === undefined) delete rec[key]
@@ -48,11 +56,7 @@ const readUserId = (v: unknown) => readId(v) ?? ''
 
 const optionalText = (v: unknown) => (v === undefined || v === null ? undefined : readText(v))
 
-export function readTopic(v: unknown): TopicRecord | null {
-  if (!isRecord(v)) return null
-  const id = readId(v.id)
-  return id === undefined ? null : { id, title: readText(v.title) }
-}
+export const readTopic = (v: unknown): TopicRecord | null => keyed(v, 'id', (t, id) => ({ id, title: readText(t.title) }))
 
 function readMediaEntry(v: unknown): ContentMediaEntry | null {
   if (!isRecord(v)) return null
@@ -61,27 +65,23 @@ function readMediaEntry(v: unknown): ContentMediaEntry | null {
   return defined({ type: type as MediaType, content: readText(v.content), cover: optionalText(v.cover) })
 }
 
-export function readContentRecord(v: unknown): ContentRecord | null {
-  if (!isRecord(v)) return null
-  const id = readId(v.id)
-  if (id === undefined) return null
-  return defined<ContentRecord>({
+export const readContentRecord = (v: unknown): ContentRecord | null =>
+  keyed(v, 'id', (p, id) => defined<ContentRecord>({
     id,
-    title: readText(v.title),
-    contentType: readNumber(v.contentType) ?? 0,
-    contentList: readItems(v.contentList, readMediaEntry),
-    topicVOS: v.topicVOS === undefined ? undefined : readItems(v.topicVOS, readTopic),
-    userId: readUserId(v.userId),
-    userName: readText(v.userName),
-    specialUserFlag: readNumber(v.specialUserFlag),
-    likeFlag: readFlag(v.likeFlag),
-    likeTotal: readNumber(v.likeTotal),
-    commentTotal: readNumber(v.commentTotal),
-    followType: readFollowTypeValue(v.followType),
-    createTimeStr: optionalText(v.createTimeStr),
-    createTime: optionalText(v.createTime),
-  })
-}
+    title: readText(p.title),
+    contentType: readNumber(p.contentType) ?? 0,
+    contentList: readItems(p.contentList, readMediaEntry),
+    topicVOS: p.topicVOS === undefined ? undefined : readItems(p.topicVOS, readTopic),
+    userId: readUserId(p.userId),
+    userName: readText(p.userName),
+    specialUserFlag: readNumber(p.specialUserFlag),
+    likeFlag: readFlag(p.likeFlag),
+    likeTotal: readNumber(p.likeTotal),
+    commentTotal: readNumber(p.commentTotal),
+    followType: readFollowTypeValue(p.followType),
+    createTimeStr: optionalText(p.createTimeStr),
+    createTime: optionalText(p.createTime),
+  }))
 
 /** A detail reply that holds something, but nothing that reads as a post (a list, a record without an id). */
 export const UNREADABLE_POST = 'unreadable'
@@ -111,29 +111,15 @@ function readCommentCommon(v: Record<string, unknown>) {
   }
 }
 
-function readReply(v: unknown): ReplyRecord | null {
-  if (!isRecord(v)) return null
-  const replyId = readId(v.replyId)
-  if (replyId === undefined) return null
-  return defined<ReplyRecord>({
-    ...readCommentCommon(v),
-    replyId,
-    parentId: readId(v.parentId) ?? '',
-    parentUserName: readText(v.parentUserName),
-  })
-}
+const readReply = (v: unknown): ReplyRecord | null =>
+  keyed(v, 'replyId', (r, replyId) =>
+    defined<ReplyRecord>({ ...readCommentCommon(r), replyId, parentId: readId(r.parentId) ?? '', parentUserName: readText(r.parentUserName) }),
+  )
 
-function readComment(v: unknown): CommentRecord | null {
-  if (!isRecord(v)) return null
-  const id = readId(v.id)
-  if (id === undefined) return null
-  return defined<CommentRecord>({
-    ...readCommentCommon(v),
-    id,
-    parentId: readId(v.parentId) ?? null,
-    replyList: readItems(v.replyList, readReply),
-  })
-}
+const readComment = (v: unknown): CommentRecord | null =>
+  keyed(v, 'id', (c, id) =>
+    defined<CommentRecord>({ ...readCommentCommon(c), id, parentId: readId(c.parentId) ?? null, replyList: readItems(c.replyList, readReply) }),
+  )
 
 export function readCommentList(v: unknown): CommentListReply {
   const d = isRecord(v) ? v : {}
@@ -142,12 +128,11 @@ export function readCommentList(v: unknown): CommentListReply {
   return { records, total: readNumber(d.total) ?? records.length }
 }
 
-function readHistoryEntry(v: unknown): SearchHistoryEntry | null {
-  if (!isRecord(v)) return null
-  const id = readId(v.id)
-  const content = readText(v.content)
-  return id === undefined || content === '' ? null : { id, content }
-}
+const readHistoryEntry = (v: unknown): SearchHistoryEntry | null =>
+  keyed(v, 'id', (e, id) => {
+    const content = readText(e.content)
+    return content === '' ? null : { id, content }
+  })
 
 export const readSearchHistory = (v: unknown): SearchHistoryEntry[] => readItems(v, readHistoryEntry)
 
