@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, type App, type BridgeMessage } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
+import { LONG_POST_ID, LONG_POST_IDS } from '../dev/gateway/seed/square'
 import { cards, frames, openSquare, revealCard, webViewsOpened } from './square-helpers'
 
 type Tracking = { current_page: string; act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown>; dataParams?: Record<string, string> }
@@ -390,5 +391,110 @@ describe('the publish preview', () => {
     expect(await app.gateway.requests()).toEqual([])
     expect(await trackedAs(app, 'ENTER')).toEqual([])
     expect(await trackedAs(app, 'CLICK', '头像')).toEqual([])
+  })
+})
+
+/** Answers one gateway path with the real reply bent by `bend` (its envelope's `data`), from the first load on. */
+function bendReply(path: string, bend: (data: unknown) => unknown) {
+  return (page: Page) =>
+    void page.route(`**/gateway-api${path}`, async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: unknown }
+      await route.fulfill({ response, json: { ...body, data: bend(body.data) } })
+    })
+}
+
+const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).map((r) => r.body as Record<string, unknown>)
+
+describe('ids beyond 2^53', () => {
+  it('a like, the comments, a comment sent and deleted, ENTER and LEAVE all name the post with every digit', async () => {
+    const app = await openDetail(LONG_POST_ID)
+    const page = app.page
+    await commentRows(page).getByText('长编号帖子的评论').waitFor()
+    expect((await trackedAs(app, 'ENTER')).map((t) => t.params?.content_id)).toEqual([LONG_POST_ID])
+
+    const bar = page.locator('.comment-bar__like')
+    await bar.click()
+    await expect.poll(() => bar.locator('.comment-bar__count').textContent()).toBe('1')
+    expect((await bodies(app, '/appcommon/interact/like')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
+
+    await page.locator('.comment-bar__input').click()
+    await composeAndSend(page, '每一位都算数')
+    await page.getByText('评论成功').waitFor()
+    const own = commentRows(page).filter({ hasText: '每一位都算数' })
+    await own.waitFor()
+    await popupField(page).waitFor({ state: 'hidden' })
+    expect((await bodies(app, '/appcommon/interact/sendCommentV2')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
+    await page.getByText('评论成功').waitFor({ state: 'hidden' })
+    await hold(app, page, own, () => page.locator('.van-action-sheet').waitFor())
+    await page.getByText('删除', { exact: true }).click()
+    await page.getByText('删除成功').waitFor()
+    await expect.poll(() => own.count()).toBe(0)
+    expect((await bodies(app, '/appcommon/interact/deleteComment')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
+    const lists = await bodies(app, '/appcommon/interact/searchCommentListV2')
+    expect(new Set(lists.map((b) => b.dataId))).toEqual(new Set([LONG_POST_ID]))
+
+    await page.locator('.page-header__back').click()
+    await app.waitForMessage(10008)
+    expect((await trackedAs(app, 'LEAVE')).map((t) => t.dataParams?.content_id)).toEqual([LONG_POST_ID])
+    // The neighbour one below it was never touched.
+    const neighbour = await openDetail(LONG_POST_IDS[0], { reset: false })
+    expect(await neighbour.page.locator('.comment-bar__count').textContent()).toBe('点赞')
+  })
+
+  it('a record naming another id still acts on the post of the address', async () => {
+    const app = await openDetail(FEED_POST, { beforeLoad: bendReply('/appcommon/common_content/contentInfo', (d) => ({ ...(d as object), id: OWN_POST })) })
+    await app.page.locator('.comment-bar__like').click()
+    await expect.poll(async () => (await bodies(app, '/appcommon/interact/like')).map((b) => b.dataId)).toEqual([FEED_POST])
+    expect(new Set((await bodies(app, '/appcommon/interact/searchCommentListV2')).map((b) => b.dataId))).toEqual(new Set([FEED_POST]))
+  })
+})
+
+describe('a careless server', () => {
+  const COMMENTS = '/appcommon/interact/searchCommentListV2'
+
+  it.each(['null-items', 'odd-items', 'nested-records', 'text-numbers', 'number-texts'] as const)(
+    'comments whose records come as %s still show, and each takes a like',
+    async (shape) => {
+      const errors: string[] = []
+      const well = await openDetail(THREAD_POST)
+      const shown = await commentRows(well.page).count()
+      await well.context.close()
+      const app = await openDetail(THREAD_POST, {
+        faults: [{ path: COMMENTS, shape, times: 0 }],
+        beforeLoad: (p) => p.on('pageerror', (e) => errors.push(e.message)),
+      })
+      await expect.poll(() => commentRows(app.page).count()).toBe(shown)
+      const row = commentRows(app.page).first()
+      await row.locator('.comment-row__like').click()
+      await expect.poll(() => row.locator('.comment-row__like--on').count()).toBe(1)
+      expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)
+      expect(errors).toEqual([])
+    },
+  )
+
+  it.each([
+    ['a numeric description', (d: Record<string, unknown>) => ({ ...d, contentList: [{ type: 1, content: 20261222 }, ...(d.contentList as object[]).filter((e) => (e as { type: number }).type !== 1)] }), '20261222'],
+    ['topics sent as a record', (d: Record<string, unknown>) => ({ ...d, topicVOS: { 0: (d.topicVOS as object[])[0] } }), '词汇量终于过了八千'],
+  ])('%s keeps the post text', async (_name, bend, text) => {
+    const app = await openDetail(THREAD_POST, { beforeLoad: bendReply('/appcommon/common_content/contentInfo', (d) => bend(d as Record<string, unknown>)) })
+    await expect.poll(() => app.page.locator('.image-section').textContent()).toContain(text)
+  })
+
+  it.each([
+    ['a list for the post', (d: unknown) => [d]],
+    ['a kind of post no section shows', (d: unknown) => ({ ...(d as object), contentType: 3 })],
+  ])('%s: the header with its way back, and a word on why', async (_name, bend) => {
+    const app = await openApp({ route: `/square/detail/${FEED_POST}`, host: 'android', beforeLoad: bendReply('/appcommon/common_content/contentInfo', bend) })
+    await app.page.getByText('暂不支持查看该内容').waitFor()
+    await app.page.locator('.page-header__back').click()
+    await app.waitForMessage(10008)
+  })
+
+  it('a preview the host never hands over keeps the header with its way back', async () => {
+    const app = await openApp({ route: '/square/detail/0', host: 'android', silent: [10013] })
+    await app.waitForMessage(10013)
+    await app.page.locator('.page-header__back').click()
+    await app.waitForMessage(10008)
   })
 })

@@ -76,6 +76,22 @@ describe('homepage in the host', () => {
     expect(await app.gateway.requests('/appuser/user-follow-record/mini/followUser')).toEqual([])
   })
 
+  it('counters and the relation sent as text read as their numbers, and the follow button takes its tap', async () => {
+    const profilePaths = ['/appuser/user-follow-record/mini/userMainDataStatistic', '/appuser/user/app/userPersonSimpleInfo']
+    const counts = (app: App) => app.page.locator('.profile__count').allTextContents()
+    const well = await openHomepage(100013, 100001)
+    await expect.poll(() => follow(well).textContent()).toBe('关注')
+    const expected = await counts(well)
+    expect(expected.some((n) => n !== '0')).toBe(true)
+    await well.context.close()
+
+    const bent = await openApp({ route: '/square/homepage/100013', host: 'android', user: 100001, faults: profilePaths.map((path) => ({ path, shape: 'text-numbers' as const, times: 0 })) })
+    await expect.poll(() => follow(bent).textContent()).toBe('关注')
+    expect(await counts(bent)).toEqual(expected)
+    await follow(bent).click()
+    await bent.waitForMessage(10004, (m) => m.payload.message === '关注成功')
+  })
+
   it('liking a card on one’s own page shows the new "获赞" total', async () => {
     const app = await openHomepage(100012, 100012)
     const likes = counter(app, 'like').locator('.profile__count')

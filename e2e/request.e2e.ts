@@ -124,3 +124,12 @@ describe('success and outside the host', () => {
     expect(await app.messages()).toEqual([])
   })
 })
+
+describe('the gateway address', () => {
+  it.each(['javascript:alert(1)//', 'api.brenvale.com'])('a head info whose address is %j falls back to the configured gateway', async (baseUrl) => {
+    const app = await openApp({ route: '/square/list', host: 'android', headInfo: { baseUrl }, stored: { squareFinishedStatus: '1' } })
+    await expect.poll(() => app.page.locator('.card').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect((await app.gateway.requests('/appcommon/common_content/squareContentList')).length).toBeGreaterThan(0)
+    expect(await userMessages(app)).toEqual([])
+  })
+})

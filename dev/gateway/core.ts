@@ -72,6 +72,18 @@ export function optionalNumber(rec: Record<string, unknown>, key: string): numbe
   return n
 }
 
+/**
+ * A member that must be an id: a whole number or its decimal text, given back as its digits
+ * ("007" and 7 give "7"). Text keeps ids beyond 2^53 exact, where a number would round.
+ */
+export function requireId(rec: Record<string, unknown>, key: string): string {
+  const v = rec[key]
+  if (v === undefined || v === null || v === '') throw new BadInput(`缺少参数 ${key}`)
+  const digits = typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v.toFixed(0) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d+$/.test(digits)) throw new BadInput(`参数 ${key} 必须是 id`)
+  return digits.replace(/^0+(?=\d)/, '')
+}
+
 export function requireString(rec: Record<string, unknown>, key: string): string {
   const v = optionalString(rec, key)
   if (v === undefined) throw new BadInput(`缺少参数 ${key}`)

@@ -24,9 +24,21 @@ export const CORS = {
   'Access-Control-Allow-Headers': '*',
 }
 
+const BIG_MARK = '\u0000bigint:'
+const BIG_MARKED = /"\\u0000bigint:(-?\d+)"/g
+
+/**
+ * JSON text in which a BigInt is written as a plain number literal, as a service that counts in
+ * 64 bits writes its ids: the client must keep all its digits itself.
+ */
+export function toJson(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? BIG_MARK + v.toString() : v))
+  return text.includes('bigint:') ? text.replace(BIG_MARKED, '$1') : text
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown, cors = true): void {
   if (res.headersSent || res.destroyed) return
-  const body = JSON.stringify(value)
+  const body = toJson(value)
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', ...(cors ? CORS : {}) })
   res.end(body)
 }

@@ -203,7 +203,7 @@ describe('fault control', () => {
     [{ status: 500 }, 'rule.path must be a non-empty text'],
     [{ path: '/x', status: 99 }, 'rule.status must be an HTTP status'],
     [{ path: '/x', times: -1, code: 1 }, 'rule.times must be a non-negative number'],
-    [{ path: '/x', shape: 'odd' }, 'rule.shape must be one of no-data, null-data, null-fields, wrong-types, empty-list, long-list, long-text, html, empty, truncated'],
+    [{ path: '/x', shape: 'odd' }, 'rule.shape must be one of no-data, null-data, null-fields, wrong-types, empty-list, long-list, long-text, null-items, odd-items, nested-records, text-numbers, number-texts, html, empty, truncated'],
   ])('rejects the rule %j', async (rule, error) => {
     expect(await control('/fault', 'POST', rule)).toEqual({ status: 400, body: { ok: false, error } })
   })

@@ -21,6 +21,18 @@ describe('shapes', () => {
     expect(bendEnvelope(answer, shape)).toEqual(expected)
   })
 
+  const comments = { code: 0, msg: 'success', data: { total: 1, records: [{ id: 5, content: '加油', likeFlag: false, replyList: [{ replyId: 9, parentId: 5 }] }] } }
+  const record = comments.data.records[0]
+  it.each([
+    ['null-items', { total: 1, records: [null, { ...record, replyList: [null, record.replyList[0], null] }, null] }],
+    ['odd-items', { total: 1, records: [1, { ...record, replyList: [1, record.replyList[0], 'x'] }, 'x'] }],
+    ['nested-records', { total: 1, records: [{ ...record, replyList: { 0: record.replyList[0] } }] }],
+    ['text-numbers', { total: '1', records: [{ id: '5', content: '加油', likeFlag: 'false', replyList: [{ replyId: '9', parentId: '5' }] }] }],
+    ['number-texts', { total: 1, records: [{ id: 5, content: 12345, likeFlag: false, replyList: [{ replyId: 9, parentId: 5 }] }] }],
+  ] as const)('%s bends the records inside lists', (shape, data) => {
+    expect(bendEnvelope(comments, shape)).toEqual({ code: 0, msg: 'success', data })
+  })
+
   it('long-list grows non-empty lists to 2,000 items with ids of their own', () => {
     const data = bendEnvelope(answer, 'long-list')!.data as { contentList: { id: number }[]; topicVOS: unknown[] }
     expect(data.contentList).toHaveLength(LONG_LIST_LENGTH)

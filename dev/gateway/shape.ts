@@ -1,5 +1,6 @@
 // Malformed answers for the shape fault mode: what a broken or hostile service could send with HTTP 200.
 import type { ApiEnvelope } from './envelope'
+import { toJson } from './http'
 
 /**
  * How an answer is bent:
@@ -11,6 +12,13 @@ import type { ApiEnvelope } from './envelope'
  * - `empty-list`: every list inside `data` is empty;
  * - `long-list`: every outermost non-empty list inside `data` grows to 2,000 items (copies get fresh ids);
  * - `long-text`: every text inside `data` that is not an address becomes a text of about 100 KB;
+ * - `null-items`: every list inside `data` holds a `null` before and after its records;
+ * - `odd-items`: every list inside `data` holds a number and a text among its records;
+ * - `nested-records`: lists inside the records of a list become records (`replyList`, `topicVOS`,
+ *   `contentList` of a post as `{ "0": … }`), the outer lists keep their shape;
+ * - `text-numbers`: numbers and flags throughout `data` arrive as decimal text ("12", "true");
+ * - `number-texts`: texts throughout `data` that are not addresses arrive as numbers (digits as
+ *   their value, other texts as 12345);
  * - `html`: an HTML error page instead of JSON;
  * - `empty`: no body at all;
  * - `truncated`: the real answer cut off in the middle.
@@ -23,6 +31,11 @@ export const SHAPES = [
   'empty-list',
   'long-list',
   'long-text',
+  'null-items',
+  'odd-items',
+  'nested-records',
+  'text-numbers',
+  'number-texts',
   'html',
   'empty',
   'truncated',
@@ -90,6 +103,21 @@ function growLists(value: Json): Json {
   return value
 }
 
+/** Lists inside records inside a list become records; every list keeps its own items' shape otherwise. */
+function nestedRecords(value: Json, insideItem: boolean): Json {
+  if (Array.isArray(value)) {
+    const items = value.map((v) => nestedRecords(v, true))
+    return insideItem ? Object.fromEntries(items.map((v, i) => [String(i), v])) : items
+  }
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, nestedRecords(v, insideItem)]))
+  }
+  return value
+}
+
+/** A number for a text: its value when it is one (an id as text), else a fixed number. */
+const textAsNumber = (s: string) => (/^\d{1,15}$/.test(s) ? Number(s) : 12345)
+
 /** The envelope's `data` bent by a shape that keeps the envelope; null for shapes that replace the body. */
 export function bendEnvelope(envelope: ApiEnvelope<unknown>, shape: Shape): Record<string, unknown> | null {
   const { data, ...rest } = envelope
@@ -108,6 +136,16 @@ export function bendEnvelope(envelope: ApiEnvelope<unknown>, shape: Shape): Reco
       return { ...rest, data: growLists(data) }
     case 'long-text':
       return { ...rest, data: mapValues(data, (v) => (typeof v === 'string' && !looksLikeAddress(v) ? longText(v) : v)) }
+    case 'null-items':
+      return { ...rest, data: mapValues(data, (v) => v, (items) => [null, ...items, null]) }
+    case 'odd-items':
+      return { ...rest, data: mapValues(data, (v) => v, (items) => [1, ...items, 'x']) }
+    case 'nested-records':
+      return { ...rest, data: nestedRecords(data, false) }
+    case 'text-numbers':
+      return { ...rest, data: mapValues(data, (v) => (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : v)) }
+    case 'number-texts':
+      return { ...rest, data: mapValues(data, (v) => (typeof v === 'string' && !looksLikeAddress(v) ? textAsNumber(v) : v)) }
     default:
       return null
   }
@@ -117,7 +155,7 @@ export function bendEnvelope(envelope: ApiEnvelope<unknown>, shape: Shape): Reco
 export function shapedBody(envelope: ApiEnvelope<unknown>, shape: Shape): { body: string; contentType: string } {
   if (shape === 'html') return { body: HTML_ERROR_PAGE, contentType: 'text/html; charset=utf-8' }
   if (shape === 'empty') return { body: '', contentType: 'application/json; charset=utf-8' }
-  const json = JSON.stringify(envelope)
+  const json = toJson(envelope)
   if (shape === 'truncated') return { body: json.slice(0, Math.max(1, Math.floor(json.length / 2))), contentType: 'application/json; charset=utf-8' }
-  return { body: JSON.stringify(bendEnvelope(envelope, shape)), contentType: 'application/json; charset=utf-8' }
+  return { body: toJson(bendEnvelope(envelope, shape)), contentType: 'application/json; charset=utf-8' }
 }

@@ -50,6 +50,7 @@ export const ROUTES: { path: string; label: string }[] = [
   { path: '/square/detail/10017', label: '详情（九图）' },
   { path: '/square/detail/10018', label: '详情（无图）' },
   { path: '/square/detail/10009', label: '详情（自己的帖子）' },
+  { path: '/square/detail/9007199254740993', label: '详情（编号超过 2^53，自己的帖子）' },
   { path: '/square/detail/10002', label: '详情（视频 MP4）' },
   { path: '/square/detail/10014', label: '详情（视频 HLS）' },
   // The video feed narrowed as the card stream opens it from a homepage or a topic.

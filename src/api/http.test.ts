@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, httpRequest, type HttpRequest } from './http'
+import { HttpError, httpRequest, keepLongNumbers, type HttpRequest } from './http'
 import { fakeXhr, type XhrOutcome } from './testing/fakeXhr'
 
 const post: HttpRequest = { method: 'post', url: 'https://gw.example/gateway-api/a', data: { id: 1 }, timeout: 15000 }
@@ -38,5 +38,20 @@ describe('httpRequest', () => {
     expect(await httpRequest(post, fakeXhr(() => ({ status: 200, body: 'plain' })).XHR)).toEqual({ status: 200, data: 'plain' })
     expect(await httpRequest(post, fakeXhr(() => ({ status: 0, body: '{"code":0}', url: 'file:///a' })).XHR)).toEqual({ status: 0, data: { code: 0 } })
     await expect(httpRequest(post, fakeXhr(() => ({ status: 0, url: 'https://gw.example/a' })).XHR)).rejects.toThrow('status code 0')
+  })
+
+  it.each([
+    ['{"id":9007199254740993,"n":[18446744073709551615]}', { id: '9007199254740993', n: ['18446744073709551615'] }],
+    ['{"id":-9007199254740993}', { id: '-9007199254740993' }],
+    // safe numbers, fractions, exponents and digits inside texts are left as they are
+    ['{"id":9007199254740991,"x":12345678901234567.5,"y":12345678901234567e2}', { id: 9007199254740991, x: 12345678901234567.5, y: 12345678901234567e2 }],
+    ['{"t":"9007199254740993 \\" 9007199254740993","u":"\\\\"}', { t: '9007199254740993 " 9007199254740993', u: '\\' }],
+  ])('keeps every digit of whole numbers beyond 2^53 in %s', (text, want) => {
+    expect(JSON.parse(keepLongNumbers(text))).toEqual(want)
+  })
+
+  it('hands the long ids of a reply over as text', async () => {
+    const body = '{"code":0,"msg":"","data":{"id":9007199254740993}}'
+    expect((await httpRequest(post, fakeXhr(() => ({ status: 200, body })).XHR)).data).toEqual({ code: 0, msg: '', data: { id: '9007199254740993' } })
   })
 })

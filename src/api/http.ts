@@ -46,10 +46,24 @@ function withParams(url: string, params: object | undefined): string {
   return base + (base.includes('?') ? '&' : '?') + text
 }
 
+// A JSON text and a run of 16 or more digits outside one: the candidates for a whole number that
+// JSON.parse would round.
+const LONG_NUMBER = /"(?:[^"\\]|\\.)*"|-?\d{16,}(?![\d.eE])/g
+
+/**
+ * Whole numbers beyond 2^53 (ids of a service that counts in 64 bits) become their decimal text
+ * before parsing, so every digit survives; the readers take numbers sent as text. Everything else
+ * parses as JSON.parse has it.
+ */
+export function keepLongNumbers(text: string): string {
+  if (!/\d{16}/.test(text)) return text
+  return text.replace(LONG_NUMBER, (token) => (token.startsWith('"') || Number.isSafeInteger(Number(token)) ? token : `"${token}"`))
+}
+
 function parseBody(text: string): unknown {
   if (!text) return text
   try {
-    return JSON.parse(text)
+    return JSON.parse(keepLongNumbers(text))
   } catch {
     return text
   }

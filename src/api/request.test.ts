@@ -163,6 +163,14 @@ describe('addresses, bodies and the token', () => {
     expect(buildApiUrl('BASE_URL', '/c')).toBe('https://api.test.brenvale.com/c')
   })
 
+  it.each(['javascript:alert(1)//', 'api.brenvale.com', 'ftp://api.brenvale.com', 'https://', '  '])(
+    'falls back to the own origin when the head info address is %j',
+    (baseUrl) => {
+      inHost(baseUrl)
+      expect(buildApiUrl('BASE_GATEWAY_API', '/a')).toBe(`${location.origin}/gateway-api/a`)
+    },
+  )
+
   it('sends every onboarding call under the gateway base path; only the search is a body-less GET', async () => {
     inHost('https://api.brenvale.com/')
     await onboarding.openMeet()

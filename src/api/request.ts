@@ -60,11 +60,26 @@ function joinUrl(origin: string, ...parts: string[]): string {
   return out
 }
 
-/** Where the gateway lives: the host's head info inside the host, else the configured or own origin. */
+/** The head info's `baseUrl` when it is an http(s) address; '' for anything else ("javascript:…", a bare word). */
+export function usableBaseUrl(baseUrl: unknown): string {
+  if (typeof baseUrl !== 'string') return ''
+  const text = baseUrl.trim()
+  if (!/^https?:\/\//i.test(text)) return ''
+  try {
+    return new URL(text).host ? text : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Where the gateway lives: the host's head info inside the host, else (also when the head info's
+ * address is unusable) the configured or own origin.
+ */
 function gatewayOrigin(): string {
   if (isApp()) {
-    const baseUrl = useNetHeadStore(store).getHeadInfo()?.baseUrl
-    if (typeof baseUrl === 'string' && baseUrl.trim() !== '') return baseUrl.trim()
+    const baseUrl = usableBaseUrl(useNetHeadStore(store).getHeadInfo()?.baseUrl)
+    if (baseUrl) return baseUrl
   }
   if (config.gatewayOrigin) return config.gatewayOrigin
   return typeof location === 'undefined' ? '' : location.origin
@@ -186,14 +201,19 @@ export type Endpoint<Req, Reply> = [Req] extends [void]
 
 /**
  * Defines the function of one endpoint: `path` under the base path of `group`. A "post" sends the
- * record as the JSON body, a "get" as query parameters. The address is built at each call.
+ * record as the JSON body, a "get" as query parameters. The address is built at each call. With
+ * `read`, the reply's `data` is handed to the page only as `read` gives it back, so a page never
+ * holds what the server sent unread.
  */
 export function defineEndpoint<Req, Reply>(
   group: BasePathKey,
   path: string,
   method: RequestCall['method'] = 'post',
+  read?: (data: unknown) => Reply,
 ): Endpoint<Req, Reply> {
-  const call = (data: object = {}) =>
-    request<Reply>({ method, url: buildApiUrl(group, path), data, params: method === 'get' ? data : undefined })
+  const call = (data: object = {}) => {
+    const sent = request<Reply>({ method, url: buildApiUrl(group, path), data, params: method === 'get' ? data : undefined })
+    return read ? sent.then((envelope) => (isRecord(envelope) ? { ...envelope, data: read(envelope.data) } : envelope)) : sent
+  }
   return call as Endpoint<Req, Reply>
 }

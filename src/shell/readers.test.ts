@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, readFlag, readList, readNumber, readRecord, readText, sameId } from './readers'
+import { idKey, idValue, isRecord, readFlag, readId, readList, readNumber, readRecord, readText, sameId } from './readers'
 
 const list = [1]
 const rec = { a: 1 }
@@ -80,8 +80,50 @@ describe('readers', () => {
     ['', 0, false],
     [' ', 0, false],
     ['abc', 'abc', false],
+    // beyond 2^53: the digits decide, not the nearest number
+    ['9007199254740993', '9007199254740992', false],
+    ['9007199254740993', ' 009007199254740993', true],
+    [9007199254740992, '9007199254740992', true],
+    ['1e3', 1000, true],
   ])('sameId(%s, %s) is %s', (a, b, want) => {
     expect(sameId(a, b)).toBe(want)
     expect(sameId(b, a)).toBe(want)
+  })
+
+  it.each([
+    [7, 7],
+    [0, 0],
+    [' 12 ', '12'],
+    ['9007199254740993', '9007199254740993'],
+    ['007', '007'],
+    [-1, undefined],
+    [1.5, undefined],
+    ['12a', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{ id: 1 }, undefined],
+    [true, undefined],
+  ])('readId(%j) is %j', (v, want) => {
+    expect(readId(v)).toBe(want)
+  })
+
+  it.each([
+    [9007199254740992, '9007199254740992'],
+    ['-007', '-7'],
+    ['-0', '0'],
+    [1e21, '1e+21'],
+    [NaN, ''],
+  ])('idKey(%j) is %j', (v, want) => {
+    expect(idKey(v)).toBe(want)
+  })
+
+  it.each([
+    ['12', 12],
+    [12, 12],
+    ['9007199254740993', '9007199254740993'],
+    ['', ''],
+    [undefined, ''],
+  ])('idValue(%j) is %j', (v, want) => {
+    expect(idValue(v)).toBe(want)
   })
 })

@@ -38,10 +38,60 @@ export function readList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : []
 }
 
+/**
+ * An id as the wire or the route gave it: a whole non-negative number, or the same as decimal
+ * text. Text stays text, so an id beyond 2^53 (which the request layer hands over as text) keeps
+ * every digit. Anything else is no id.
+ */
+export function readId(v: unknown): number | string | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : undefined
+  if (typeof v === 'string') {
+    const t = v.trim()
+    return /^\d+$/.test(t) ? t : undefined
+  }
+  return undefined
+}
+
+/**
+ * The decimal digits of an id's numeric value ("007" and 7 both give "7"); '' for no id. Digits
+ * are compared as text, so two ids beyond 2^53 that differ in their last digit stay apart.
+ */
+export function idKey(v: unknown): string {
+  let digits: string
+  if (typeof v === 'bigint') digits = v.toString()
+  else if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return ''
+    // toFixed writes every digit of a whole number below 1e21; String would switch to exponents.
+    digits = Number.isInteger(v) && Math.abs(v) < 1e21 ? v.toFixed(0) : String(v)
+  } else if (typeof v === 'string') {
+    const t = v.trim()
+    if (t === '') return ''
+    if (/^[+-]?\d+$/.test(t)) digits = t.replace(/^\+/, '')
+    else {
+      // Other numeric forms ("1e3", "7.0") by their value.
+      const n = Number(t)
+      return Number.isFinite(n) ? idKey(n) : ''
+    }
+  } else return ''
+  const negative = digits.startsWith('-')
+  const body = (negative ? digits.slice(1) : digits).replace(/^0+(?=\d)/, '')
+  return negative && body !== '0' ? `-${body}` : body
+}
+
+/**
+ * An id for a member that has always carried a number (tracking, some request members): the
+ * number while a double holds it exactly, else its digits as text, so a long id is never rounded
+ * into another. '' for no id.
+ */
+export function idValue(v: unknown): number | string {
+  const key = idKey(v)
+  if (key === '') return ''
+  const n = Number(key)
+  return Number.isSafeInteger(n) ? n : key
+}
+
 /** Ids arrive as numbers or as texts; they are equal when their numeric values are. Empty ids never are. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const toNum = (v: unknown): number =>
-    (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint') && String(v).trim() !== '' ? Number(v) : NaN
-  const x = toNum(a)
-  return Number.isFinite(x) && x === toNum(b)
+  const x = idKey(a)
+  return x !== '' && x === idKey(b)
 }

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/contract/square'
 import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
-import { THREAD_COMMENT_COUNT, THREAD_POST_ID } from '../seed/square'
+import { toJson } from '../http'
+import { LONG_POST_IDS, THREAD_COMMENT_COUNT, THREAD_POST_ID } from '../seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
 import { feature, squareState } from './square'
 
@@ -60,14 +61,14 @@ describe('content list paging', () => {
 
   it('discover holds every live post and enough for many pages', async () => {
     const seen = await walk({ apiType: 1 })
-    expect(seen.length).toBe(squareState().posts.length)
+    expect(seen.length).toBe(squareState().posts.filter((p) => !p.unlisted).length)
     expect(seen.length).toBeGreaterThanOrEqual(300)
   })
 
   it('a cursor from before a deletion still continues after the last item seen', async () => {
     const first = await list({ apiType: 1, pageSize: 20, cursorId: null })
     const last = first.data.contentList[19]
-    squareState().postById.get(last.id)!.deleted = true
+    squareState().postById.get(Number(last.id))!.deleted = true
     const next = await list({ apiType: 1, pageSize: 20, cursorId: first.data.cursorId })
     const whole = await walk({ apiType: 1 })
     expect(next.data.contentList[0].id).toBe(whole[19].id)
@@ -99,7 +100,7 @@ describe('content list paging', () => {
     for (let i = 0; i < 20; i++) {
       const page = await list({ apiType: 7, curContentId: opened.id, [key]: String(value), ...(cursorId ? { cursorId } : {}) })
       if (!page.data.contentList.length) break
-      seen.push(...page.data.contentList.map((p) => p.id))
+      seen.push(...page.data.contentList.map((p) => Number(p.id)))
       cursorId = seen[seen.length - 1]
     }
     expect([...seen].sort()).toEqual(expected.map((p) => p.id).sort())
@@ -276,5 +277,25 @@ describe('reports, comment deletion, topics and profiles', () => {
     expect((await stats()).data.contentLikeTotal).toBe(before + 1)
     const info = await call('/appuser/user/app/userPersonSimpleInfo', { userId: other.userId })
     expect(info.data).toEqual({ userId: other.userId, userFullName: other.userName, specialUserFlag: other.vip ? 1 : 0 })
+  })
+})
+
+describe('posts whose ids lie beyond 2^53', () => {
+  const [NEIGHBOUR, LONG] = LONG_POST_IDS
+  const INFO = '/appcommon/common_content/contentInfo'
+  const LIKE = '/appcommon/interact/like'
+  const likesOf = async (id: string) => (await call<ContentRecord>(INFO, { id })).data.likeTotal
+
+  it('are served with every digit, as a number literal', async () => {
+    const res = await call<ContentRecord>(INFO, { id: LONG })
+    expect(toJson(res.data)).toContain(`"id":${LONG},`)
+    expect(JSON.stringify((await walk({ apiType: 1 })).map((p) => String(p.id)))).not.toContain(LONG)
+  })
+
+  it('are told apart by their text; a rounded id reaches the neighbour', async () => {
+    await call(LIKE, { dataId: LONG, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+    expect([await likesOf(NEIGHBOUR), await likesOf(LONG)]).toEqual([0, 1])
+    await call(LIKE, { dataId: Number(LONG), likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+    expect([await likesOf(NEIGHBOUR), await likesOf(LONG)]).toEqual([1, 1])
   })
 })

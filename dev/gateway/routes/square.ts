@@ -36,7 +36,6 @@ import {
   type ReplyRecord,
   type SearchHistoryEntry,
   type SquareContentListReply,
-  type TopicRecord,
   type UserSimpleInfoReply,
   type UserStatisticReply,
 } from '../../../src/api/contract/square'
@@ -46,6 +45,7 @@ import {
   ok,
   optionalNumber,
   record,
+  requireId,
   requireNumber,
   requireString,
   type GatewayFeature,
@@ -54,7 +54,7 @@ import {
 } from '../core'
 import { HOSTILE_TOPIC, isHostileUser } from '../seed/hostile'
 import { ALL_USERS } from '../seed/users'
-import { createSquareState, type CommentState, type PostState, type SquareState } from '../seed/square'
+import { createSquareState, type CommentState, type PostState, type SeedTopic, type SquareState } from '../seed/square'
 
 let state: SquareState = createSquareState()
 
@@ -100,13 +100,14 @@ function followType(viewerId: number, targetId: number): FollowType {
 }
 
 const likeTotal = (x: { extraLikes: number; likedBy: Set<number> }) => x.extraLikes + x.likedBy.size
-const topicOf = (id: number): TopicRecord | undefined => state.topics.find((t) => t.id === id)
+const topicOf = (id: number): SeedTopic | undefined => state.topics.find((t) => t.id === id)
 const liveComments = (postId: number) => state.comments.get(postId) ?? []
 
 function contentRecord(post: PostState, viewer: SeedUser): ContentRecord {
   const total = likeTotal(post)
   const rec: ContentRecord = {
-    id: post.id,
+    // A long id goes out as a number literal with all its digits (see toJson).
+    id: post.longId ? (BigInt(post.longId) as unknown as string) : post.id,
     title: post.title,
     contentType: post.contentType,
     contentList: post.parts.map((p) => ({ ...p })),
@@ -121,17 +122,18 @@ function contentRecord(post: PostState, viewer: SeedUser): ContentRecord {
   }
   if (!(post.omitZeroLikes && total === 0)) rec.likeTotal = total
   if (!post.topicsAbsent) {
-    rec.topicVOS = post.topicIds.map(topicOf).filter((t): t is TopicRecord => !!t).map((t) => ({ ...t }))
+    rec.topicVOS = post.topicIds.map(topicOf).filter((t): t is SeedTopic => !!t).map((t) => ({ ...t }))
   }
   return rec
 }
 
-const livePost = (id: number) => {
-  const post = state.postById.get(id)
-  return post && !post.deleted ? post : undefined
-}
-function requirePost(id: number): PostState {
-  const post = livePost(id)
+const alive = (post: PostState | undefined) => (post && !post.deleted ? post : undefined)
+/** A post by the id the service shows (its digits, see `requireId`). */
+const livePost = (key: string) => alive(state.postByKey.get(key))
+/** A post by the stand-in's own key, as comments hold it. */
+const liveById = (id: number) => alive(state.postById.get(id))
+function requirePost(key: string): PostState {
+  const post = livePost(key)
   if (!post) throw new BadInput('内容不存在或已删除', 404)
   return post
 }
@@ -182,7 +184,7 @@ const newestFirst = (p: PostState) => -p.id
 const squareContentList: Handler = ({ body, viewer }) => {
   const b = record(body)
   const apiType = requireNumber(b, 'apiType')
-  const live = state.posts.filter((p) => !p.deleted)
+  const live = state.posts.filter((p) => !p.deleted && !p.unlisted)
   const after = cursorOf(b)
   let items: PostState[]
   let key: (p: PostState) => number = newestFirst
@@ -340,13 +342,12 @@ const routes: Record<string, Handler> = {
   [SQUARE_PATHS.squareContentList]: squareContentList,
 
   [SQUARE_PATHS.contentInfo]: ({ body, viewer }) => {
-    const id = requireNumber(record(body), 'id')
-    const post = livePost(id)
+    const post = livePost(requireId(record(body), 'id'))
     return ok(post ? contentRecord(post, viewer) : null)
   },
 
   [SQUARE_PATHS.contentDel]: ({ body, viewer }) => {
-    const post = requirePost(requireNumber(record(body), 'id'))
+    const post = requirePost(requireId(record(body), 'id'))
     if (post.authorId !== viewer.userId) return fail('只能删除自己发布的内容', 403)
     post.deleted = true
     return ok(null)
@@ -355,12 +356,12 @@ const routes: Record<string, Handler> = {
   [SQUARE_PATHS.tipOffContent]: ({ body, viewer }) => {
     const b = record(body)
     const content = requireString(b, 'content')
-    const postId = requireNumber(b, 'dataId')
+    const postKey = requireId(b, 'dataId')
     if (requireNumber(b, 'dataType') !== REPORT_DATA_POST) throw new BadInput(`参数 dataType 必须是 ${REPORT_DATA_POST}`)
     const tipOffType = requireNumber(b, 'tipOffType')
     if (!Number.isInteger(tipOffType) || tipOffType < TIP_OFF_TYPE_MIN || tipOffType > TIP_OFF_TYPE_MAX) throw new BadInput('举报类型无效')
     if (!content) throw new BadInput('请输入举报原因')
-    requirePost(postId)
+    const postId = requirePost(postKey).id
     state.reports.push({ reporterId: viewer.userId, postId, tipOffType, content })
     return ok(null)
   },
@@ -398,18 +399,18 @@ const routes: Record<string, Handler> = {
 
   [SQUARE_PATHS.like]: ({ body, viewer }) => {
     const b = record(body)
-    const dataId = requireNumber(b, 'dataId')
+    const dataId = requireId(b, 'dataId')
     const status = requireNumber(b, 'likeStatus')
     if (status !== LIKE_OFF && status !== LIKE_ON) throw new BadInput(`参数 likeStatus 必须是 ${LIKE_OFF} 或 ${LIKE_ON}`)
     const likeType = requireNumber(b, 'likeType')
     if (likeType === LIKE_POST) setLike(requirePost(dataId), viewer.userId, status)
     else if (likeType === LIKE_COMMENT) {
-      const c = findComment(dataId)
-      if (!c || !livePost(c.postId)) return fail('评论不存在', 404)
+      const c = findComment(Number(dataId))
+      if (!c || !liveById(c.postId)) return fail('评论不存在', 404)
       setLike(c, viewer.userId, status)
     } else if (likeType === LIKE_REPLY) {
-      const found = findReply(dataId)
-      if (!found || !livePost(found.comment.postId)) return fail('回复不存在', 404)
+      const found = findReply(Number(dataId))
+      if (!found || !liveById(found.comment.postId)) return fail('回复不存在', 404)
       setLike(found.reply, viewer.userId, status)
     } else throw new BadInput(`参数 likeType 必须是 ${LIKE_POST}、${LIKE_COMMENT} 或 ${LIKE_REPLY}`)
     return ok(null)
@@ -417,7 +418,7 @@ const routes: Record<string, Handler> = {
 
   [SQUARE_PATHS.searchCommentListV2]: ({ body, viewer }) => {
     const b = record(body)
-    const post = requirePost(requireNumber(b, 'dataId'))
+    const post = requirePost(requireId(b, 'dataId'))
     const pageNum = optionalNumber(b, 'pageNum') ?? 1
     const pageSize = pageSizeOf(b)
     if (!Number.isInteger(pageNum) || pageNum < 1) throw new BadInput('参数 pageNum 必须是正整数')
@@ -432,7 +433,7 @@ const routes: Record<string, Handler> = {
 
   [SQUARE_PATHS.deleteComment]: ({ body, viewer }) => {
     const b = record(body)
-    const post = requirePost(requireNumber(b, 'dataId'))
+    const post = requirePost(requireId(b, 'dataId'))
     const id = requireNumber(b, 'id')
     const sendType = requireNumber(b, 'sendType')
     const list = liveComments(post.id)
@@ -456,7 +457,7 @@ const routes: Record<string, Handler> = {
     const b = record(body)
     const content = commentText(b)
     if (requireNumber(b, 'commentType') !== COMMENT_ON_POST) throw new BadInput(`参数 commentType 必须是 ${COMMENT_ON_POST}`)
-    const post = requirePost(requireNumber(b, 'dataId'))
+    const post = requirePost(requireId(b, 'dataId'))
     const list = liveComments(post.id)
     list.unshift({
       id: state.next.comment++,
@@ -476,7 +477,7 @@ const routes: Record<string, Handler> = {
     const b = record(body)
     const content = commentText(b)
     const comment = findComment(requireNumber(b, 'commentId'))
-    if (!comment || !livePost(comment.postId)) return fail('评论不存在', 404)
+    if (!comment || !liveById(comment.postId)) return fail('评论不存在', 404)
     const answersId = optionalNumber(b, 'replyId')
     const answers = answersId === undefined ? undefined : comment.replies.find((r) => r.replyId === answersId)
     if (answersId !== undefined && !answers) return fail('回复不存在', 404)
@@ -528,7 +529,7 @@ const routes: Record<string, Handler> = {
       followTotal: followsOf(target.userId).size,
       fansTotal: fans,
       contentLikeTotal: state.posts
-        .filter((p) => !p.deleted && p.authorId === target.userId)
+        .filter((p) => !p.deleted && !p.unlisted && p.authorId === target.userId)
         .reduce((sum, p) => sum + likeTotal(p), 0),
       followType: followType(viewer.userId, target.userId),
     }

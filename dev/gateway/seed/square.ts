@@ -5,8 +5,17 @@ import { pictureUrl, videoHlsUrl, videoMp4Url } from '../media'
 import { HOSTILE_AUTHOR_ID, HOSTILE_POSTS, HOSTILE_READER_ID, HOSTILE_SEARCH_HISTORY, HOSTILE_TOPIC } from './hostile'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './users'
 
+/** Topics and history entries as the stand-in keeps them: always with a number id. */
+export type SeedTopic = TopicRecord & { id: number }
+export type SeedHistoryEntry = SearchHistoryEntry & { id: number }
+
 export interface PostState {
+  /** the stand-in's own key: orders the feeds and files the comments */
   id: number
+  /** the id the service sends and takes for the post, when it lies beyond 2^53 (decimal digits) */
+  longId?: string
+  /** reachable by its id only: in no feed and no counter */
+  unlisted?: boolean
   title: string
   contentType: ContentType
   parts: ContentMediaEntry[]
@@ -59,8 +68,11 @@ export interface ReportState {
 
 export interface SquareState {
   posts: PostState[]
+  /** by the stand-in's own key */
   postById: Map<number, PostState>
-  topics: TopicRecord[]
+  /** by the id the service shows (`postKey`) */
+  postByKey: Map<string, PostState>
+  topics: SeedTopic[]
   /** newest first */
   comments: Map<number, CommentState[]>
   follows: Map<number, Set<number>>
@@ -68,11 +80,18 @@ export interface SquareState {
   extraFans: Map<number, number>
   topicFollows: Map<number, Set<number>>
   /** newest first */
-  history: Map<number, SearchHistoryEntry[]>
+  history: Map<number, SeedHistoryEntry[]>
   unread: Map<number, number>
   reports: ReportState[]
   next: { post: number; comment: number; reply: number; history: number }
 }
+
+/** Ids beyond 2^53 that differ in their last digit: 2^53 itself, and 2^53 + 1, which a double cannot hold. */
+export const LONG_POST_IDS = ['9007199254740992', '9007199254740993'] as const
+export const LONG_POST_ID = LONG_POST_IDS[1]
+
+/** The id a post is found by: its long id, or its own. */
+export const postKey = (p: Pick<PostState, 'id' | 'longId'>) => p.longId ?? String(p.id)
 
 /** The service's clock for the seed: every seeded time lies before it. */
 export const SEED_NOW = Date.UTC(2026, 11, 22, 12, 0, 0)
@@ -219,7 +238,7 @@ export function createSquareState(): SquareState {
   const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1))
   const userIds = SEED_USERS.map((u) => u.userId)
 
-  const topics: TopicRecord[] = TOPIC_TITLES.map((title, i) => ({ id: FIRST_TOPIC_ID + i, title }))
+  const topics: SeedTopic[] = TOPIC_TITLES.map((title, i) => ({ id: FIRST_TOPIC_ID + i, title }))
 
   const posts: PostState[] = []
   const ranks = Array.from({ length: POST_COUNT }, (_, i) => i + 1)
@@ -375,7 +394,7 @@ export function createSquareState(): SquareState {
   const follows = new Map<number, Set<number>>()
   const extraFans = new Map<number, number>()
   const topicFollows = new Map<number, Set<number>>()
-  const history = new Map<number, SearchHistoryEntry[]>()
+  const history = new Map<number, SeedHistoryEntry[]>()
   const unread = new Map<number, number>()
   let historyId = 1
   const keywords = ['考研', '英语', '时间管理', '读书笔记', '早起', '错题', '口语', '编程', 'Python', '番茄钟']
@@ -391,7 +410,7 @@ export function createSquareState(): SquareState {
     topicFollows.set(userId, new Set(topics.filter(() => rand() < 0.25).map((t) => t.id)))
     const entries = userId === DEFAULT_VIEWER_ID ? 6 : int(0, 4)
     const used = new Set<string>()
-    const list: SearchHistoryEntry[] = []
+    const list: SeedHistoryEntry[] = []
     while (list.length < entries) {
       const word = pick(keywords)
       if (used.has(word)) continue
@@ -460,9 +479,50 @@ export function createSquareState(): SquareState {
   history.set(HOSTILE_READER_ID, HOSTILE_SEARCH_HISTORY.map((content) => ({ id: historyId++, content })))
   unread.set(HOSTILE_READER_ID, 0)
 
+  // Two posts whose ids lie beyond 2^53 and differ in their last digit only: a client that rounds
+  // the second one's id acts on the first.
+  LONG_POST_IDS.forEach((longId, k) => {
+    const id = FIRST_POST_ID + POST_COUNT + HOSTILE_POSTS.length + k
+    const createdAt = SEED_NOW - (k + 2) * 60 * 60_000
+    posts.push({
+      id,
+      longId,
+      unlisted: true,
+      title: k === 0 ? '长编号的邻居' : '长编号的帖子',
+      contentType: 2,
+      parts: [
+        { type: 1, content: k === 0 ? '编号只差最后一位。' : '编号超过 2 的 53 次方，#考研打卡 每一位都要算数。' },
+        { type: 2, content: picture([1080, 1080], true) },
+      ],
+      topicIds: [FIRST_TOPIC_ID],
+      topicsAbsent: false,
+      authorId: DEFAULT_VIEWER_ID,
+      authorIdAsText: false,
+      createdAt,
+      rank: POST_COUNT + HOSTILE_POSTS.length + k + 1,
+      extraLikes: 0,
+      omitZeroLikes: false,
+      likedBy: new Set(),
+      deleted: false,
+    })
+    comments.set(id, [
+      {
+        id: commentId++,
+        postId: id,
+        userId: SEED_USERS[2].userId,
+        content: k === 0 ? '邻居帖子的评论' : '长编号帖子的评论',
+        createdAt: createdAt + 60_000,
+        extraLikes: 0,
+        likedBy: new Set(),
+        replies: [],
+      },
+    ])
+  })
+
   return {
     posts,
     postById: new Map(posts.map((p) => [p.id, p])),
+    postByKey: new Map(posts.map((p) => [postKey(p), p])),
     topics,
     comments,
     follows,

@@ -2,8 +2,10 @@
 // stand-in gateway can load them under plain Node.
 
 /**
- * An id as the service sends it: a number, or the same number as decimal text. Compare two ids
- * with `sameId` of `@/shell/readers`, never with `===`.
+ * An id as the service sends it: a number, or the same number as decimal text. Ids beyond 2^53
+ * are always text (the HTTP client keeps the digits of such numbers as text), so an id is sent
+ * back as it came and never through `Number`. Compare two ids with `sameId` of
+ * `@/shell/readers`, never with `===`.
  */
 export type Id = number | string
 

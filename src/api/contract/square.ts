@@ -30,7 +30,7 @@ export interface ContentMediaEntry {
 }
 
 export interface TopicRecord {
-  id: number
+  id: Id
   /** without the leading "#" */
   title: string
 }
@@ -49,9 +49,10 @@ export const PLATFORM_APP = 1
 export const DATA_SOURCE_APP = 1
 
 export interface ContentRecord {
-  id: number
+  id: Id
   title: string
-  contentType: ContentType
+  /** CONTENT_VIDEO or CONTENT_PICTURES; any other value is a post no section can show */
+  contentType: ContentType | number
   contentList: ContentMediaEntry[]
   topicVOS?: TopicRecord[] | null
   userId: UserId
@@ -81,21 +82,21 @@ interface CommentCommon {
 }
 
 export interface ReplyRecord extends CommentCommon {
-  replyId: number
+  replyId: Id
   /** the comment it is listed under, or another reply of the same list */
-  parentId: number
+  parentId: Id
   parentUserName: string
 }
 
 export interface CommentRecord extends CommentCommon {
-  id: number
+  id: Id
   /** empty on top-level comments */
   parentId?: Id | null
   replyList?: ReplyRecord[] | null
 }
 
 export interface SearchHistoryEntry {
-  id: number
+  id: Id
   content: string
 }
 
@@ -184,14 +185,14 @@ export const TIP_OFF_TYPE_MIN = 1
 export const TIP_OFF_TYPE_MAX = 6
 export interface TipOffContentRequest {
   content: string
-  dataId: number
+  dataId: Id
   dataType: typeof REPORT_DATA_POST
   /** 1 to 6, the report type */
   tipOffType: number
 }
 
 export interface DelSearchHistoryRequest {
-  idList: number[]
+  idList: Id[]
 }
 
 export const LIKE_POST = 30
@@ -202,7 +203,7 @@ export type LikeType = typeof LIKE_POST | typeof LIKE_COMMENT | typeof LIKE_REPL
 export const LIKE_ON = 1
 export const LIKE_OFF = 0
 export interface LikeRequest {
-  dataId: number
+  dataId: Id
   likeCount: 1
   /** 1 like, 0 take it back */
   likeStatus: typeof LIKE_ON | typeof LIKE_OFF
@@ -218,7 +219,7 @@ export interface CommentListRequest {
   pageSize?: number
   commentType: typeof COMMENT_ON_POST
   containReply: typeof CONTAIN_REPLY
-  dataId: number
+  dataId: Id
   platformType: typeof PLATFORM_APP
 }
 export interface CommentListReply {
@@ -231,9 +232,9 @@ export const SEND_REPLY = 2
 export interface DeleteCommentRequest {
   commentType: typeof COMMENT_ON_POST
   /** the post */
-  dataId: number
+  dataId: Id
   /** the comment's id or the reply's replyId */
-  id: number
+  id: Id
   platformType: typeof PLATFORM_APP
   /** 1 comment, 2 reply */
   sendType: typeof SEND_COMMENT | typeof SEND_REPLY
@@ -242,15 +243,15 @@ export interface DeleteCommentRequest {
 export interface SendCommentRequest {
   content: string
   commentType: number
-  dataId: number
+  dataId: Id
 }
 
 export interface SendReplyRequest {
   content: string
   /** the comment replied under */
-  commentId: number
+  commentId: Id
   /** present when the reply answers another reply */
-  replyId?: number
+  replyId?: Id
 }
 
 export const OPT_FOLLOW = 1

@@ -10,9 +10,9 @@ vi.mock('@/api/square', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/square')>()),
   searchCommentListV2: vi.fn(async (body: CommentListRequest) => {
     server.pages.push(body)
-    const total = server.totals.get(body.dataId) ?? 0
+    const total = server.totals.get(Number(body.dataId)) ?? 0
     const records: CommentRecord[] = Array.from({ length: Math.min(total, 10) }, (_, i) => ({
-      id: body.dataId * 100 + i,
+      id: Number(body.dataId) * 100 + i,
       userId: 7,
       userName: '评论者',
       content: `第${i}条`,

@@ -55,7 +55,7 @@ describe('replies under a comment', () => {
     ['absent list', -1, false, 0, 0],
   ])('%s', (_n, count, expand, shown, hidden) => {
     const c = count < 0 ? comment(0, { replyList: undefined }) : comment(count)
-    const expanded = new Set(expand ? [1] : [])
+    const expanded = new Set(expand ? ['1'] : [])
     expect(visibleReplies(c, expanded)).toHaveLength(shown)
     expect(hiddenReplyCount(c, expanded)).toBe(hidden)
   })

@@ -1,7 +1,7 @@
 // The rules of the comment list that need no page: which replies show, the "回复 X：" prefix,
 // who may delete what, and what a composer opened from a row writes to.
-import type { CommentRecord, ReplyRecord, UserId } from '@/api/square'
-import { sameId } from '@/shell/host'
+import type { CommentRecord, Id, ReplyRecord, UserId } from '@/api/square'
+import { idKey, sameId } from '@/shell/readers'
 
 export type CommentRow = CommentRecord | ReplyRecord
 
@@ -21,16 +21,19 @@ export function showsReplyPrefix(row: { parentId?: unknown }, underCommentId?: u
 
 export const repliesOf = (comment: Pick<CommentRecord, 'replyList'>): ReplyRecord[] => comment.replyList ?? []
 
+/** Comments whose replies are all shown, by `idKey` of their id. */
+export type ExpandedSet = ReadonlySet<string>
+
 /** The replies drawn under a comment: all once expanded, else only the first. */
-export function visibleReplies(comment: Pick<CommentRecord, 'id' | 'replyList'>, expanded: ReadonlySet<number>): ReplyRecord[] {
+export function visibleReplies(comment: Pick<CommentRecord, 'id' | 'replyList'>, expanded: ExpandedSet): ReplyRecord[] {
   const all = repliesOf(comment)
-  return expanded.has(Number(comment.id)) ? all : all.slice(0, 1)
+  return expanded.has(idKey(comment.id)) ? all : all.slice(0, 1)
 }
 
 /** How many replies the expand line offers; 0 when there is no line. */
-export function hiddenReplyCount(comment: Pick<CommentRecord, 'id' | 'replyList'>, expanded: ReadonlySet<number>): number {
+export function hiddenReplyCount(comment: Pick<CommentRecord, 'id' | 'replyList'>, expanded: ExpandedSet): number {
   const n = repliesOf(comment).length
-  return n > 1 && !expanded.has(Number(comment.id)) ? n - 1 : 0
+  return n > 1 && !expanded.has(idKey(comment.id)) ? n - 1 : 0
 }
 
 export const expandLabel = (hidden: number) => `展开全部${hidden}条回复`
@@ -54,7 +57,7 @@ export function canDelete(row: CommentRow, ctx: DeleteContext): boolean {
 }
 
 export interface DeleteTarget {
-  id: number
+  id: Id
   /** 1 comment, 2 reply */
   sendType: 1 | 2
 }
@@ -62,14 +65,14 @@ export interface DeleteTarget {
 export function deleteTarget(row: CommentRow): DeleteTarget {
   const rec = row as Partial<CommentRecord & ReplyRecord>
   return {
-    id: Number(present(rec.id) ? rec.id : rec.replyId),
+    id: (present(rec.id) ? rec.id : rec.replyId) ?? '',
     sendType: present(rec.replyId) ? 2 : 1,
   }
 }
 
 export interface ComposerTarget {
   isReply: boolean
-  sourceId: number | string
+  sourceId: Id
   customeParams: Record<string, unknown>
 }
 
@@ -77,10 +80,10 @@ export interface ComposerTarget {
  * What the composer writes to. A tapped comment or reply: a reply under the comment (the reply
  * also names the reply it answers); no target: a comment on the post.
  */
-export function composerTarget(postId: number | string, target?: CommentRow | null, underCommentId?: number | string | null): ComposerTarget {
+export function composerTarget(postId: Id, target?: CommentRow | null, underCommentId?: Id | null): ComposerTarget {
   if (!target) return { isReply: false, sourceId: postId, customeParams: {} }
   const rec = target as Partial<CommentRecord & ReplyRecord>
-  const sourceId = present(rec.id) ? (rec.id as number) : (underCommentId ?? '')
+  const sourceId = present(rec.id) ? (rec.id as Id) : (underCommentId ?? '')
   return {
     isReply: true,
     sourceId,

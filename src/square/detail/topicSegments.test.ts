@@ -32,4 +32,10 @@ describe('cutting a text into topic segments', () => {
     expect(cutTopicSegments(undefined, null)).toEqual([])
     expect(cutTopicSegments('#考研打卡', undefined)).toEqual([plain('#考研打卡')])
   })
+
+  it('keeps the text when it or the topics arrive as something else', () => {
+    expect(cutTopicSegments(12 as unknown as string, topics)).toEqual([plain('12')])
+    expect(cutTopicSegments('#考研打卡', { 0: topics[0] } as unknown as typeof topics)).toEqual([plain('#考研打卡')])
+    expect(cutTopicSegments('#考研打卡', [null, 3, topics[0]] as unknown as typeof topics)).toEqual([tag('#考研打卡', 101)])
+  })
 })

@@ -1,6 +1,7 @@
 // Cuts a post's text into plain runs and topic tags, so tags can be drawn as elements and the
 // text itself only ever as text.
 import type { TopicRecord } from '@/api/square'
+import { isRecord, readList, readText } from '@/shell/readers'
 
 export interface TextSegment {
   /** the characters shown; for a tag the whole mark, "#" included */
@@ -19,17 +20,18 @@ export function cutTopicSegments(
   topics: readonly Pick<TopicRecord, 'id' | 'title'>[] | null | undefined,
   isPreview = false,
 ): TextSegment[] {
-  const source = text ?? ''
+  // Read again here: a text or topic list that is not one costs the tags, not the text.
+  const source = readText(text)
   const out: TextSegment[] = []
   if (!source) return out
-  const list = topics ?? []
+  const list = readList(topics).filter(isRecord) as Pick<TopicRecord, 'id' | 'title'>[]
   let at = 0
   for (const match of source.matchAll(MARK)) {
     const start = match.index ?? 0
     if (start > at) out.push({ label: source.slice(at, start), tag: false })
     const label = match[0]
     const name = label.slice(1)
-    const topic = list.find((t) => t && t.title === name)
+    const topic = list.find((t) => t.title === name)
     if (topic) out.push({ label, tag: true, topicId: topic.id })
     else out.push({ label, tag: isPreview })
     at = start + label.length

@@ -1,13 +1,14 @@
 // Tells every list of the app's other web views (and other listeners of this page) that a post
 // changed. A platform without BroadcastChannel simply keeps the change to the page that made it.
 
-import { isRecord, readNumber } from '@/shell/readers'
+import type { Id } from '@/api/square'
+import { idValue, isRecord, readId } from '@/shell/readers'
 
 export const ITEM_SYNC_CHANNEL = 'SYNC_ITEM_UPDATE'
 
 export type ItemUpdate =
-  | { type: 'refresh'; id: number; likeFlag: boolean; likeTotal: number }
-  | { type: 'delete'; id: number }
+  | { type: 'refresh'; id: Id; likeFlag: boolean; likeTotal: number }
+  | { type: 'delete'; id: Id }
 
 type ChannelCtor = new (name: string) => BroadcastChannel
 
@@ -44,8 +45,9 @@ export function subscribeItemUpdate(handler: (message: unknown) => void): () => 
 export function readItemUpdate(data: unknown): ItemUpdate | null {
   if (!isRecord(data)) return null
   const rec = data
-  const id = readNumber(rec.id)
-  if (id === undefined) return null
+  const read = readId(rec.id)
+  if (read === undefined) return null
+  const id = idValue(read)
   if (rec.type === 'delete') return { type: 'delete', id }
   if (rec.type === 'refresh') {
     return { type: 'refresh', id, likeFlag: rec.likeFlag === true, likeTotal: Math.max(0, Number(rec.likeTotal) || 0) }

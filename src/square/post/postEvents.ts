@@ -1,6 +1,7 @@
 // Tracking messages about a post that more than one view sends.
 import type { ContentRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
+import { idValue } from '@/shell/readers'
 import { contentTypeLabel, topicIdsJoined } from './content'
 
 /** The "点赞" message of the card stream and of the comment list's bottom bar, for a like and an unlike alike. */
@@ -9,5 +10,5 @@ export const likeEvent = (r: Pick<ContentRecord, 'id' | 'contentType' | 'topicVO
   act_class: 'CLICK',
   evt_name: '点赞',
   click_target: 'LIKE',
-  params: { content_id: Number(r.id), content_type: contentTypeLabel(r.contentType), topic_id: topicIdsJoined(r) },
+  params: { content_id: idValue(r.id), content_type: contentTypeLabel(r.contentType), topic_id: topicIdsJoined(r) },
 })

@@ -23,7 +23,7 @@ import {
   type OptType,
   type UserId,
 } from '@/api/square'
-import { readNumber } from '@/shell/readers'
+import { idValue, readNumber } from '@/shell/readers'
 import { toggledLike } from './content'
 import { postItemUpdate } from './itemSync'
 import type { LikeableRecord, LikeState } from './types'
@@ -95,8 +95,9 @@ async function toggleLike(record: LikeableRecord, request: Pick<LikeRequest, 'da
 
 /** Likes or unlikes a post (type 30) and posts the "refresh" update with the new state. */
 export async function likePost(post: ActionPost): Promise<Required<LikeState> | null> {
-  const next = await toggleLike(post, { dataId: Number(post.id), likeType: LIKE_POST })
-  if (next) postItemUpdate({ type: 'refresh', id: Number(post.id), ...next })
+  // idValue, not Number: a long id stays text, where Number would round it to another post's.
+  const next = await toggleLike(post, { dataId: idValue(post.id), likeType: LIKE_POST })
+  if (next) postItemUpdate({ type: 'refresh', id: idValue(post.id), ...next })
   return next
 }
 
@@ -104,7 +105,7 @@ export async function likePost(post: ActionPost): Promise<Required<LikeState> | 
 export function likeComment(record: ActionComment): Promise<Required<LikeState> | null> {
   const isReply = record.replyId !== undefined && record.replyId !== null && record.replyId !== ''
   return toggleLike(record, {
-    dataId: Number(isReply ? record.replyId : record.id),
+    dataId: idValue(isReply ? record.replyId : record.id),
     likeType: isReply ? LIKE_REPLY : LIKE_COMMENT,
   })
 }
@@ -136,7 +137,7 @@ export async function deletePost(post: ActionPost): Promise<boolean> {
   try {
     const res = await contentDel({ id: post.id })
     if (res.code !== 0) return false
-    postItemUpdate({ type: 'delete', id: Number(post.id) })
+    postItemUpdate({ type: 'delete', id: idValue(post.id) })
     return true
   } catch {
     return false

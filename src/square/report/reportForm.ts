@@ -1,5 +1,6 @@
 // The report form's types and the checks its submit button makes before anything is sent.
-import { REPORT_DATA_POST, type TipOffContentRequest } from '@/api/square'
+import { REPORT_DATA_POST, type Id, type TipOffContentRequest } from '@/api/square'
+import { idValue } from '@/shell/readers'
 
 export interface ReportTag {
   value: number
@@ -36,6 +37,6 @@ export function reportRefusal(selected: number | null, reason: string): string |
   return null
 }
 
-export function reportRequest(selected: number, reason: string, postId: number | string): TipOffContentRequest {
-  return { content: reason, dataId: Number(postId), dataType: REPORT_DATA_POST, tipOffType: REPORT_TAGS[selected].value }
+export function reportRequest(selected: number, reason: string, postId: Id): TipOffContentRequest {
+  return { content: reason, dataId: idValue(postId), dataType: REPORT_DATA_POST, tipOffType: REPORT_TAGS[selected].value }
 }

@@ -21,7 +21,7 @@ describe('search history', () => {
     ['a list', entries, 3],
     ['no data', null, 0],
     ['not a list', { id: 1 }, 0],
-    ['broken entries are left out', [{ id: 1, content: 'a' }, null, { id: 'x', content: 'b' }, { id: 2 }], 1],
+    ['broken entries are left out', [{ id: 1, content: 'a' }, null, { id: 'x', content: 'b' }, { id: 2 }, { id: null, content: 'c' }, 7], 1],
   ])('loads %s', async (_n, reply, count) => {
     const { h } = history(reply)
     await h.load()
@@ -54,6 +54,14 @@ describe('search history', () => {
     expect(api.remove).toHaveBeenCalledTimes(1)
     expect(api.remove).toHaveBeenCalledWith({ idList: [3, 2, 1] })
     expect(h.state).toEqual({ entries: [], editing: false })
+  })
+
+  it('"全部删除" sends only ids it can name, long ones with every digit', async () => {
+    const { h, api } = history([{ id: 11, content: 'a' }, { id: null, content: 'b' }, { id: '9007199254740993', content: 'c' }])
+    await h.load()
+    await h.removeAll()
+    expect(api.remove).toHaveBeenCalledWith({ idList: [11, '9007199254740993'] })
+    expect(h.state.entries).toEqual([])
   })
 
   it('a refused or failed delete keeps the entries and edit mode', async () => {

@@ -4,9 +4,12 @@ import {
   squareDelSearchHistory,
   squareSearchHistoryList,
   type DelSearchHistoryRequest,
+  type Id,
   type SearchHistoryEntry,
 } from '@/api/square'
 import type { ApiEnvelope } from '@/api/request'
+import { readSearchHistory } from '@/api/squareRecords'
+import { idKey } from '@/shell/readers'
 
 export interface HistoryApi {
   list(): Promise<ApiEnvelope<unknown>>
@@ -18,25 +21,16 @@ const defaultApi: HistoryApi = {
   remove: (body) => squareDelSearchHistory(body),
 }
 
-/** Entries as the server sent them, minus anything that is not one. */
-function readEntries(data: unknown): SearchHistoryEntry[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (e): e is SearchHistoryEntry =>
-      !!e && typeof e === 'object' && Number.isFinite(Number((e as SearchHistoryEntry).id)) && typeof (e as SearchHistoryEntry).content === 'string',
-  )
-}
-
 export function createSearchHistory(api: HistoryApi = defaultApi) {
   const state = reactive({ entries: [] as SearchHistoryEntry[], editing: false })
 
   /** Deletes `ids` on the server; only then do the entries go and edit mode end. */
-  async function drop(ids: number[]): Promise<void> {
+  async function drop(ids: Id[]): Promise<void> {
     try {
       const res = await api.remove({ idList: ids })
       if (res.code !== 0) return
-      const gone = new Set(ids)
-      state.entries = state.entries.filter((e) => !gone.has(e.id))
+      const gone = new Set(ids.map(idKey))
+      state.entries = state.entries.filter((e) => !gone.has(idKey(e.id)))
       state.editing = false
     } catch {
       // reported by the request layer; entries and edit mode stay
@@ -48,7 +42,8 @@ export function createSearchHistory(api: HistoryApi = defaultApi) {
     async load(): Promise<void> {
       try {
         const res = await api.list()
-        if (res.code === 0) state.entries = readEntries(res.data)
+        // Read here too, so a history source other than the endpoint is held to the same rules.
+        if (res.code === 0) state.entries = readSearchHistory(res.data)
       } catch {
         // reported by the request layer; no history is shown
       }

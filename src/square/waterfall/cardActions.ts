@@ -1,7 +1,7 @@
 // What a card sends: its tracking messages and the detail page it opens.
 import type { ContentRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
-import { readText } from '@/shell/readers'
+import { idValue, readText } from '@/shell/readers'
 import { contentTypeLabel, firstTopicId, postIdOf, topicIdsJoined } from '../post/content'
 
 type Card = Pick<ContentRecord, 'id' | 'title' | 'contentType' | 'topicVOS'>
@@ -23,7 +23,7 @@ export const tapEvent = (r: Card): TrackEvent => ({
   ...base,
   act_class: 'CLICK',
   params: {
-    content_id: Number(postIdOf(r)),
+    content_id: idValue(postIdOf(r)),
     content_type: contentTypeLabel(r.contentType),
     content_title: readText(r.title),
     topic_id: topicIdsJoined(r),

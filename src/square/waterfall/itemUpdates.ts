@@ -9,7 +9,7 @@ type Placed = Pick<ContentRecord, 'id'> & LikeState
 export type ItemUpdateEffect<T extends Placed> =
   | { kind: 'none' }
   | { kind: 'refreshed'; item: T }
-  | { kind: 'remove'; id: number; remove: (list: T[]) => T[] }
+  | { kind: 'remove'; id: Placed['id']; remove: (list: T[]) => T[] }
 
 /**
  * Applies a message to the first placed post with its id, left column first: "refresh" sets its
