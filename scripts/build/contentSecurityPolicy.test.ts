@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
-import { config } from '../src/config'
+import { config } from '../../src/config'
 import { buildPolicy, configuredOrigins, embeddedFontsOnly, inlineScripts, scriptHash } from './contentSecurityPolicy'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
