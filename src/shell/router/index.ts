@@ -1,6 +1,8 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 
+export { routes }
+
 export function createAppRouter(history: RouterHistory = createWebHashHistory('./')): Router {
   return createRouter({ history, routes })
 }

@@ -1,7 +1,7 @@
 // Test helpers only: the app's route table over memory history, with light stand-in pages.
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
-import { routes } from '@/shell/router/routes'
+import { routes } from '@/shell/router'
 
 function stubPage(path: string) {
   const name = path.startsWith('/square/detail') ? 'SquareDetail' : `Page${path.replace(/\W+/g, '_')}`
