@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
@@ -7,41 +7,22 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { standIns } from './dev/vite-plugin.js'
 import { devDependencies } from './dev/optimizeDeps.js'
-import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecurityPolicy.js'
-import { routePreload } from './scripts/routePreload.js'
-import { chunkGroups } from './scripts/chunkGroups.js'
-import { inlineChunkCss } from './scripts/inlineChunkCss.js'
+import { chunkGroups } from './scripts/build/chunkGroups.js'
+import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/build/contentSecurityPolicy.js'
+import { inlineChunkCss } from './scripts/build/inlineChunkCss.js'
+import { noModernFlagOnFileProtocol } from './scripts/build/legacyProbe.js'
+import { reexportOnly } from './scripts/build/reexportOnly.js'
+import { routePreload } from './scripts/build/routePreload.js'
+import { routeTable } from './scripts/build/routeTable.js'
 
-/**
- * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
- * a file: address cannot load module scripts in most web views, so there the flag stays unset and
- * the legacy packaging loads (start-up runs only once if both do).
- */
-function noModernFlagOnFileProtocol(): Plugin {
-  const flag = 'window.__vite_is_modern_browser=true'
-  return {
-    name: 'no-modern-flag-on-file-protocol',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      // The probe is in the page written for the modern packaging; the legacy pass has none yet.
-      handler: (html) => html.replace(flag, `if(location.protocol!="file:")${flag}`),
-    },
-  }
-}
-
-/**
- * Barrels that only re-export: marked free of side effects so a page that imports through one
- * pulls the modules it names, not an empty chunk of its own that costs a request.
- */
-function reexportOnly(files: string[]): Plugin {
-  const ids = files.map((file) => fileURLToPath(new URL(file, import.meta.url)))
-  return {
-    name: 'reexport-only',
-    transform: (code, id) => (ids.includes(id) ? { code, map: null, moduleSideEffects: false } : null),
-  }
-}
+// The build steps and what they assume of the bundler: scripts/build/README.md.
+const routes = routeTable({ file: 'src/shell/router/routes.ts' })
+const groups = chunkGroups({
+  routes: routes.routes,
+  srcDir: 'src',
+  // An image post's first picture is drawn by its section, which the detail page loads lazily.
+  firstScreen: { '/square/detail/:id(\\d+)': ['square/detail/ImageSection.vue'] },
+})
 
 const componentResolvers = [VantResolver()]
 
@@ -56,18 +37,17 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    reexportOnly(['./src/bridge/index.ts', './src/components/index.ts', './src/components/directives/index.ts']),
+    // Barrels that only re-export: a page importing through one pulls what it names, no empty chunk.
+    reexportOnly(['src/bridge/index.ts', 'src/components/index.ts', 'src/components/directives/index.ts']),
     // Dev server only: stand-in gateway, host simulator at /, the app at /app/.
     standIns(),
     Components({ resolvers: componentResolvers, dts: false }),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
+    routes.plugin,
+    groups.plugin,
     inlineChunkCss(),
     noModernFlagOnFileProtocol(),
-    routePreload({
-      routerFiles: ['src/shell/router/index.ts', 'src/shell/router/modules/square.ts'],
-      srcDir: 'src',
-      extra: { '/square/list': ['src/square/list/earlyFeed.ts'] },
-    }),
+    routePreload({ routes: routes.routes, extra: { '/square/list': ['src/square/list/earlyFeed.ts'] } }),
     // Last: it hashes the document's inline scripts, the preload script among them.
     contentSecurityPolicy(),
   ],
@@ -85,6 +65,6 @@ export default defineConfig({
   build: {
     target: 'es2017',
     chunkSizeWarningLimit: 1000,
-    rollupOptions: { output: { codeSplitting: chunkGroups('src') } },
+    rollupOptions: { output: { codeSplitting: groups.codeSplitting } },
   },
 })

@@ -1,7 +1,9 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
-import { config } from '../src/config'
-import { buildPolicy, configuredOrigins, embeddedFontsOnly, inlineScripts, scriptHash } from './contentSecurityPolicy'
+import { config } from '../../src/config'
+import type { Rollup } from 'vite'
+import { buildPolicy, configuredOrigins, embeddedFontsOnly, guardChunks, guardDocument, inlineScripts, scriptHash } from './contentSecurityPolicy'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
@@ -46,5 +48,37 @@ describe('content security policy', () => {
     expect(out).not.toContain('cdn.example.com/i.woff')
     // A font with no embedded copy is left as it is.
     expect(out).toContain('url(https://cdn.example.com/j.woff)')
+  })
+})
+
+describe('the legacy plugin’s data: guard', () => {
+  // As the legacy plugin writes it at the top of the module entry and in the document's probe.
+  const CHECK = 'if(!import.meta.resolve)throw Error("import.meta.resolve not supported")'
+  const GUARD = `import 'data:text/javascript,${CHECK}';`
+  const chunk = (fileName: string, code: string, imports: string[] = []) => ({ type: 'chunk', fileName, code, imports })
+  const bundleOf = (...chunks: ReturnType<typeof chunk>[]) => Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as Rollup.OutputBundle
+  const codeOf = (bundle: Rollup.OutputBundle, file: string) => (bundle[file] as Rollup.OutputChunk).code
+
+  it('becomes the first statement of a chunk that imports nothing, and no guard file', () => {
+    const bundle = bundleOf(chunk('assets/index-a.js', `${GUARD}start()`))
+    expect(guardChunks(bundle, 'assets')).toBeUndefined()
+    expect(codeOf(bundle, 'assets/index-a.js')).toBe(`${CHECK};start()`)
+  })
+
+  it('becomes an import of one guard file of the build in a chunk with imports', () => {
+    const bundle = bundleOf(chunk('assets/index-a.js', `${GUARD}import"./core-b.js";start()`, ['assets/core-b.js']))
+    const guard = guardChunks(bundle, 'assets')
+    expect(guard).toEqual({ fileName: expect.stringMatching(/^assets\/legacy-guard-[\w-]{8}\.js$/), source: `${CHECK}\n` })
+    expect(codeOf(bundle, 'assets/index-a.js')).toBe(`import'./${guard!.fileName.slice('assets/'.length)}';import"./core-b.js";start()`)
+    const html = guardDocument(`<script type="module">${GUARD}probe()</script>\n<script type="module" crossorigin src="./assets/index-a.js"></script>`, guard!.fileName)
+    expect(html).toBe(`<script type="module">${CHECK};probe()</script>\n<link rel="modulepreload" crossorigin href="./${guard!.fileName}">\n    <script type="module" crossorigin src="./assets/index-a.js"></script>`)
+  })
+
+  it.each([
+    ['a chunk', () => guardChunks(bundleOf(chunk('assets/index-a.js', `import "data:text/javascript,${CHECK}";`)), 'assets'), /index-a\.js still imports a data: script/],
+    ['the document', () => guardDocument(`<script type="module">import'data:text/javascript,x()'</script>`), /an inline data: script is left in index\.html/],
+    ['a document with no module entry for the guard file', () => guardDocument('<script nomodule src="./legacy.js"></script>', 'assets/legacy-guard-x.js'), /no module entry script/],
+  ])('stops the build when it changed shape in %s', (_, step, message) => {
+    expect(step).toThrow(message)
   })
 })

@@ -6,7 +6,11 @@
 //
 // Runs before the preload analysis and the document's preload table read the chunks' styles, so
 // neither asks for the files; the chunk's file name already carries a hash of the style file's name.
+// It reads the list of style files Vite attaches to each chunk (`viteMetadata.importedCss`) and
+// stops the build when that list is missing, or when a chunk still names a style file it removed
+// (it then ran after Vite had written the chunks' preload lists).
 import type { Plugin, Rollup } from 'vite'
+import { BuildStepError, moduleEntry } from './fail.js'
 
 /** A style text is moved into its chunk only when no address in it is relative to the file. */
 export function canInline(css: string): boolean {
@@ -25,37 +29,57 @@ export function styleStatement(css: string): string {
 
 type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
+const STEP = 'inline-chunk-css'
+
+/** Vite's record of a chunk's style files; the build stops where it is missing. */
+function stylesOf(chunk: ChunkWithCss): Set<string> {
+  const css = chunk.viteMetadata?.importedCss
+  if (!(css instanceof Set)) throw new BuildStepError(STEP, `${chunk.fileName} carries no viteMetadata.importedCss: Vite no longer lists a chunk's style files there`)
+  return css
+}
+
+/** The removed style files some chunk still names. */
+export function stillNamed(bundle: Rollup.OutputBundle, removed: Iterable<string>): string[] {
+  const names = [...removed].map((file) => [file, file.slice(file.lastIndexOf('/') + 1)] as const)
+  return Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? names.filter(([, base]) => c.code.includes(base)).map(([file]) => `${c.fileName} → ${file}`) : []))
+}
+
 /**
  * The text of a style file a chunk names, taken off the chunk and out of the build; nothing when
  * it must stay a file. Another chunk may still name the file (a chunk whose styles stay a file
  * never does), and then the file stays too.
  */
-function takeStyles(bundle: Rollup.OutputBundle, meta: { importedCss: Set<string> }, file: string, fits = (_css: string) => true): string | undefined {
+function takeStyles(bundle: Rollup.OutputBundle, styles: Set<string>, file: string, removed: Set<string>, fits = (_css: string) => true): string | undefined {
   const asset = bundle[file]
-  if (asset?.type !== 'asset') return undefined
+  if (asset?.type !== 'asset') throw new BuildStepError(STEP, `a chunk names the style file ${file}, which is not in the build`)
   const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
   if (!canInline(css) || !fits(css)) return undefined
-  meta.importedCss.delete(file)
-  if (!Object.values(bundle).some((c) => c.type === 'chunk' && (c as ChunkWithCss).viteMetadata?.importedCss.has(file))) delete bundle[file]
+  styles.delete(file)
+  if (!Object.values(bundle).some((c) => c.type === 'chunk' && (c as ChunkWithCss).viteMetadata?.importedCss.has(file))) {
+    delete bundle[file]
+    removed.add(file)
+  }
   return css
 }
 
 export function inlineChunkCss(): Plugin {
+  // Style files taken out of the build; no chunk may name one once the build is written.
+  const removed = new Set<string>()
   return {
-    name: 'inline-chunk-css',
+    name: STEP,
     apply: 'build',
     enforce: 'pre',
     generateBundle: {
       order: 'pre',
       handler(_options, bundle: Rollup.OutputBundle) {
         for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const styles = stylesOf(chunk)
           // A chunk of styles only is dissolved later by the build, its styles handed to the chunks
           // that import it; they stay a file.
-          if (chunk.type !== 'chunk' || chunk.isEntry || chunk.moduleIds.every(isStyle)) continue
-          const meta = (chunk as ChunkWithCss).viteMetadata
-          if (!meta?.importedCss.size) continue
+          if (chunk.isEntry || chunk.moduleIds.every(isStyle) || !styles.size) continue
           let inlined = ''
-          for (const file of [...meta.importedCss]) inlined += takeStyles(bundle, meta, file) ?? ''
+          for (const file of [...styles]) inlined += takeStyles(bundle, styles, file, removed) ?? ''
           if (!inlined) continue
           // Added last: the chunk's imports have run and added theirs first, in the order the
           // stylesheet links had.
@@ -65,6 +89,10 @@ export function inlineChunkCss(): Plugin {
         }
       },
     },
+    writeBundle(_options, bundle) {
+      const named = stillNamed(bundle, removed)
+      if (named.length) this.error(`[${STEP}] chunks still name style files that were moved into their chunks (${named.join(', ')}): this step must run before Vite writes the preload lists`)
+    },
     // The entry's styles go into the document: one render-blocking request fewer on every cold
     // start. Taken off the entry's list too, so no lazy import asks for the file afterwards.
     transformIndexHtml: {
@@ -72,13 +100,14 @@ export function inlineChunkCss(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && !c.fileName.includes('-legacy')) as ChunkWithCss | undefined
-        const meta = entry?.viteMetadata
-        if (!meta) return html
-        for (const file of [...meta.importedCss]) {
+        const entry = moduleEntry(bundle, STEP)
+        // The legacy packaging's pass: its entry adds its styles itself.
+        if (!entry) return html
+        const styles = stylesOf(entry)
+        for (const file of [...styles]) {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-          if (!link.test(html)) continue
-          const css = takeStyles(bundle, meta, file, (text) => !/<\/style/i.test(text))
+          if (!link.test(html)) throw new BuildStepError(STEP, `the document has no stylesheet link to the entry's ${file}`)
+          const css = takeStyles(bundle, styles, file, removed, (text) => !/<\/style/i.test(text))
           if (css !== undefined) html = html.replace(link, () => `<style>${css}</style>`)
         }
         return html

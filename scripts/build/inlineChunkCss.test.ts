@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { canInline, inlineChunkCss } from './inlineChunkCss'
@@ -59,5 +60,35 @@ describe('the entry’s styles', () => {
     expect(hook.handler(html, { bundle })).toBe('<head><style>:root{--van-gray-1:#f7f8fa}</style></head>')
     expect(Object.keys(bundle)).toEqual(['assets/index-a.js', 'assets/index-legacy-c.js'])
     expect((bundle['assets/index-a.js'] as Meta).viteMetadata.importedCss.size).toBe(0)
+  })
+})
+
+describe('the step stops the build', () => {
+  const html = '<head><link rel="stylesheet" crossorigin href="./assets/index-b.css"></head>'
+  const indexHtml = (bundle: Record<string, unknown>, page = html) =>
+    (inlineChunkCss().transformIndexHtml as { handler: (html: string, ctx: { bundle: unknown }) => string }).handler(page, { bundle })
+
+  it.each([
+    ['a chunk without Vite’s list of its styles', { 'a.js': { ...chunk('a.js', '', [], ['/src/a.vue']), viteMetadata: undefined } }, /a\.js carries no viteMetadata\.importedCss/],
+    ['a chunk naming a style file the build does not have', { 'a.js': chunk('a.js', '', ['a.css'], ['/src/a.vue']) }, /names the style file a\.css, which is not in the build/],
+  ])('on %s', (_, bundle, message) => {
+    expect(() => run(bundle)).toThrow(message)
+  })
+
+  it('when the document has no link to the entry’s styles', () => {
+    const bundle = { 'assets/index-a.js': chunk('assets/index-a.js', '', ['assets/index-b.css'], ['/src/main.ts'], true), 'assets/index-b.css': asset('assets/index-b.css', 'a{}') }
+    expect(() => indexHtml(bundle, '<head></head>')).toThrow(/no stylesheet link to the entry's assets\/index-b\.css/)
+  })
+
+  it('when a chunk still names a style file it moved, as when it ran after Vite wrote the preload lists', () => {
+    const plugin = inlineChunkCss()
+    const bundle: Record<string, unknown> = {
+      'list.js': chunk('list.js', 'x', ['list.css'], ['/src/list.vue']),
+      'list.css': asset('list.css', '.a{color:red}'),
+      'detail.js': chunk('detail.js', 'import("./list.js",["list.css"])', [], ['/src/detail.vue']),
+    }
+    ;(plugin.generateBundle as { handler: (o: unknown, b: unknown) => void }).handler({}, bundle)
+    const ctx = { error: (message: string) => { throw new Error(message) } }
+    expect(() => (plugin.writeBundle as (this: typeof ctx, o: unknown, b: unknown) => void).call(ctx, {}, bundle)).toThrow(/detail\.js → list\.css/)
   })
 })

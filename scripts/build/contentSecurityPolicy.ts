@@ -4,9 +4,10 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { posix } from 'node:path'
-import { runnerImport, type Plugin, type ResolvedConfig } from 'vite'
+import { runnerImport, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import type { Config } from '../src/config'
+import type { Config } from '../../src/config'
+import { BuildStepError } from './fail.js'
 
 /** What the policy is built from. */
 export interface PolicyInputs {
@@ -107,6 +108,48 @@ function metaElement(policy: string): string {
 // module that throws while its imports are evaluated stops the importer before any of its code runs.
 const DATA_GUARD = /import\s*'data:text\/javascript,(?:"[^"]*";)?(if\(!import\.meta\.resolve\)throw Error\("import\.meta\.resolve not supported"\))'\s*;?/g
 const GUARD_NAME = 'legacy-guard'
+const STEP = 'content-security-policy'
+
+/**
+ * Rewrites the guard in every chunk: the check itself in a chunk without imports, an import of the
+ * guard file otherwise. Hands back the guard file to add to the build, if a chunk needs it.
+ */
+export function guardChunks(bundle: Rollup.OutputBundle, assetsDir: string): { fileName: string; source: string } | undefined {
+  let guard: { fileName: string; source: string } | undefined
+  const guardOf = (check: string) => {
+    if (!guard) {
+      const source = `${check}\n`
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+      guard = { fileName: posix.join(assetsDir, `${GUARD_NAME}-${hash}.js`), source }
+    }
+    return guard.fileName
+  }
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk' || !item.code.includes('data:text/javascript')) continue
+    item.code = item.code.replace(DATA_GUARD, (_all, check: string) => {
+      if (item.imports.length === 0) return `${check};`
+      return `import'./${posix.relative(posix.dirname(item.fileName), guardOf(check))}';`
+    })
+    if (item.code.includes('data:text/javascript')) {
+      throw new BuildStepError(STEP, `${item.fileName} still imports a data: script: the legacy plugin's guard is no longer \`import 'data:text/javascript,…'\` as this step knows it`)
+    }
+  }
+  return guard
+}
+
+/** The document with its probe's guard as a plain statement, and the guard file preloaded if there is one. */
+export function guardDocument(html: string, guardFile?: string): string {
+  // The probe is an inline module with no other import.
+  let out = html.replace(DATA_GUARD, (_all, check: string) => `${check};`)
+  if (/data:text\/javascript/.test(out)) throw new BuildStepError(STEP, 'an inline data: script is left in index.html')
+  // The entry imports the guard first: fetched with the entry, not one round trip after it.
+  if (guardFile && !out.includes(`href="./${guardFile}"`)) {
+    const entry = /(<script type="module"[^>]*\ssrc=)/i
+    if (!entry.test(out)) throw new BuildStepError(STEP, 'index.html has no module entry script to preload the guard file before')
+    out = out.replace(entry, `<link rel="modulepreload" crossorigin href="./${guardFile}">\n    $1`)
+  }
+  return out
+}
 
 function loadConfig(resolved: ResolvedConfig): Promise<Config> {
   // Loaded the way the app is built, so VITE_ overrides and .env files apply to the policy as well.
@@ -125,7 +168,7 @@ export function contentSecurityPolicy(): Plugin {
   const settings = () => (config ??= loadConfig(resolved))
 
   return {
-    name: 'content-security-policy',
+    name: STEP,
     enforce: 'post',
     configResolved(c) {
       resolved = c
@@ -147,38 +190,15 @@ export function contentSecurityPolicy(): Plugin {
     },
     async generateBundle(_options, bundle) {
       if (resolved.command !== 'build') return
-      let guardFile: string | undefined
-      const guardOf = (check: string) => {
-        if (!guardFile) {
-          const source = `${check}\n`
-          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-          guardFile = posix.join(resolved.build.assetsDir, `${GUARD_NAME}-${hash}.js`)
-          if (!bundle[guardFile]) this.emitFile({ type: 'asset', fileName: guardFile, source })
-        }
-        return guardFile
-      }
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk' || !item.code.includes('data:text/javascript')) continue
-        item.code = item.code.replace(DATA_GUARD, (_all, check: string) => {
-          if (item.imports.length === 0) return `${check};`
-          const rel = posix.relative(posix.dirname(item.fileName), guardOf(check))
-          return `import'./${rel}';`
-        })
-      }
+      const guard = guardChunks(bundle, resolved.build.assetsDir)
+      if (guard && !bundle[guard.fileName]) this.emitFile({ type: 'asset', ...guard })
       const page = bundle['index.html']
       if (!page || page.type !== 'asset' || typeof page.source !== 'string') return
-      // The probe is an inline module with no other import.
-      let html = page.source.replace(DATA_GUARD, (_all, check: string) => `${check};`)
-      if (/data:text\/javascript/.test(html)) this.error('an inline data: script is left in index.html')
-      html = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
-      // The entry imports the guard first: fetched with the entry, not one round trip after it.
-      if (guardFile && !html.includes(`href="./${guardFile}"`)) {
-        html = html.replace(/(<script type="module"[^>]*\ssrc=)/i, `<link rel="modulepreload" crossorigin href="./${guardFile}">\n    $1`)
-      }
+      let html = guardDocument(page.source, guard?.fileName).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
       const policy = buildPolicy({ config: await settings(), inlineScripts: inlineScripts(html) })
       // Before every script: a policy applies only to what follows it.
       html = html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${metaElement(policy)}`)
-      if (!html.includes('Content-Security-Policy')) this.error('index.html has no <meta charset> to put the policy after')
+      if (!html.includes('Content-Security-Policy')) this.error(`[${STEP}] index.html has no <meta charset> to put the policy after`)
       page.source = html
     },
   }
