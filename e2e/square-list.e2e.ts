@@ -218,7 +218,8 @@ describe('card sizes', () => {
     await app.gateway.control({ path: '/appcommon/interact/like', delayMs: 600 })
     const like = cards(app.page).first().locator('.card__like')
     await like.click()
-    await like.click()
+    // Not held back until the button is ready again, as a finger would not be.
+    await like.dispatchEvent('click')
     await expect.poll(async () => (await tracked(app, '点赞')).length).toBe(1)
     // Only the first call is delayed: a second one would have been answered before the first.
     expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)
