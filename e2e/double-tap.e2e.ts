@@ -32,6 +32,8 @@ const P = {
   follow: '/appuser/user-follow-record/mini/followUser',
   followTopic: '/appcommon/user-follow-topic/followTopic',
   report: '/appcommon/common_content/tipOffContent',
+  deleteHistory: '/appcommon/common_content/squareDelSearchHistory',
+  search: '/appcommon/common_content/squareContentList',
   saveCards: '/appcourse/personal/app/study/courseHomeCardCustomize',
   setReminder: '/appcourse/course-learning-reminder/app/setReminder',
   openMeet: '/appuser/user/app/openMeet',
@@ -78,6 +80,11 @@ async function openReminders(user: number) {
   const app = await open({ route: '/studyPlanManage', user })
   await expect.poll(() => app.page.locator('.reminder').getAttribute('aria-busy'), { timeout: 5000 }).toBe('false')
   await expect.poll(() => app.page.locator('.app-toast').isVisible()).toBe(false)
+  return app
+}
+async function openSearchEditing() {
+  const app = await open({ route: '/square/search', user: 100002 })
+  await app.page.getByRole('button', { name: '编辑历史记录' }).click()
   return app
 }
 const step = (page: Page) => page.locator('.onboarding').getAttribute('data-step')
@@ -274,6 +281,26 @@ const WALKS: Array<[string, Walk]> = [
       expect(await app.webViews()).toHaveLength(1)
     },
   }],
+  ['the "X" of a search history entry', {
+    arrange: async () => {
+      const app = await openSearchEditing()
+      // The chip's right end, where its small mark is (see the search page's own test).
+      const chip = app.page.locator('.history__chip').first()
+      return { app, control: chip.locator('.history__x') }
+    },
+    path: P.deleteHistory,
+    done: (app) => expect.poll(() => app.page.getByText('全部删除').count()).toBe(0),
+    // The chip that moved under the finger was not searched.
+    check: async (app) => expect(await app.gateway.requests(P.search)).toEqual([]),
+  }],
+  ['"全部删除" of the search history', {
+    arrange: async () => {
+      const app = await openSearchEditing()
+      return { app, control: app.page.getByText('全部删除') }
+    },
+    path: P.deleteHistory,
+    done: (app) => expect.poll(() => app.page.getByText('历史记录').count()).toBe(0),
+  }],
   ['"保存设置" of the home cards', {
     arrange: async () => {
       const app = await open({ route: '/homeCardSetting' })
@@ -354,6 +381,7 @@ const WALKS: Array<[string, Walk]> = [
 async function doubleTap(page: Page, control: Locator): Promise<void> {
   // Ready for a tap, and the first thing under the finger: what came before (a step, a sheet
   // sliding in or another sliding out) has settled.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await control.click({ trial: true })
   const r = (await control.boundingBox())!
   const x = r.x + r.width / 2
