@@ -89,6 +89,7 @@ async function openSearchEditing() {
 }
 const step = (page: Page) => page.locator('.onboarding').getAttribute('data-step')
 const footer = (page: Page) => page.locator('[data-test="footer-action"]')
+const skip = (page: Page) => page.locator('[data-test="skip"]')
 /** Onboarding at `to`: 0 welcome, 1 name (typed), 2 information. */
 async function onboardingAt(to: 0 | 1 | 2) {
   const app = await open({ route: '/loginProcess' })
@@ -118,6 +119,54 @@ interface Walk {
 
 const likeDone = (control: () => Locator) => (app: App) =>
   expect.poll(() => control().getAttribute('class'), { timeout: 5000 }).toMatch(/--on/).then(() => app)
+/** The like of the first row of `rows` (comments or replies) not liked yet. */
+function rowLike(rows: string): Walk {
+  let like = ''
+  return {
+    arrange: async () => {
+      const app = await openDetail(THREAD_POST)
+      const row = comments(app.page).locator(rows).filter({ has: app.page.locator('.comment-row__like:not(.comment-row__like--on)') }).first()
+      like = `[data-row="${await row.getAttribute('data-row')}"] .comment-row__like`
+      return { app, control: app.page.locator(like) }
+    },
+    path: P.like,
+    done: (app) => likeDone(() => app.page.locator(like))(app),
+  }
+}
+/** The delete sheet of one's own post, opened from the page's action button. */
+const postDelete = (openPost: () => Promise<App>, action: string): Walk => ({
+  arrange: async () => {
+    const app = await openPost()
+    await app.page.locator(action).click()
+    return { app, control: sheetDelete(app.page) }
+  },
+  path: P.deletePost,
+  done: (app) => app.page.getByText('删除成功').waitFor(),
+  // No second delete, so no "内容不存在或已删除" after "删除成功".
+  check: async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]),
+})
+/** A page's follow button whose success the host is asked to show. */
+const pageFollow = (options: OpenAppOptions, button: string, path: string): Walk => ({
+  arrange: async () => {
+    const app = await open(options)
+    const control = app.page.locator(button)
+    await expect.poll(async () => (await control.textContent())?.trim(), { timeout: 10_000 }).toBe('关注')
+    return { app, control }
+  },
+  path,
+  done: (app) => app.waitForMessage(10004, (m) => m.payload.message === '关注成功'),
+  check: async (app, since) => expect((await sentSince(app, since, 10004)).map((m) => m.payload.message)).toEqual(['关注成功']),
+})
+/** A control of the onboarding step `at` that moves the flow one step on. */
+const onboardingStep = (at: 0 | 1 | 2, control: (page: Page) => Locator, path: string, check?: Walk['check']): Walk => ({
+  arrange: async () => {
+    const app = await onboardingAt(at)
+    return { app, control: control(app.page) }
+  },
+  path,
+  done: (app) => expect.poll(() => step(app.page)).toBe(String(at + 1)),
+  check,
+})
 const followDone = (app: App) => app.page.getByText(/^(取消)?关注成功$/).waitFor()
 
 const WALKS: Array<[string, Walk]> = [
@@ -149,26 +198,8 @@ const WALKS: Array<[string, Walk]> = [
     // No second delete, so no "评论不存在" after "删除成功".
     check: async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]),
   }],
-  ['"删除" on one\'s own image post', {
-    arrange: async () => {
-      const app = await openDetail(OWN_POST)
-      await app.page.locator('.image-section__action').click()
-      return { app, control: sheetDelete(app.page) }
-    },
-    path: P.deletePost,
-    done: (app) => app.page.getByText('删除成功').waitFor(),
-    check: async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]),
-  }],
-  ['"删除" on one\'s own video post', {
-    arrange: async () => {
-      const app = await openVideo(OWN_VIDEO.id)
-      await app.page.locator('.video-section__action').click()
-      return { app, control: sheetDelete(app.page) }
-    },
-    path: P.deletePost,
-    done: (app) => app.page.getByText('删除成功').waitFor(),
-    check: async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]),
-  }],
+  ['"删除" on one\'s own image post', postDelete(() => openDetail(OWN_POST), '.image-section__action')],
+  ['"删除" on one\'s own video post', postDelete(() => openVideo(OWN_VIDEO.id), '.video-section__action')],
   ['the like of a card', {
     arrange: async () => {
       const app = await openSquare({ beforeLoad: watchCalls })
@@ -185,26 +216,8 @@ const WALKS: Array<[string, Walk]> = [
     path: P.like,
     done: (app) => likeDone(() => app.page.locator('.comment-bar__like'))(app),
   }],
-  ['the like of a comment', {
-    arrange: async () => {
-      const app = await openDetail(THREAD_POST)
-      const row = comments(app.page).locator('.comment-row:not(.comment-row--reply)').filter({ has: app.page.locator('.comment-row__like:not(.comment-row__like--on)') }).first()
-      const id = await row.getAttribute('data-row')
-      return { app, control: app.page.locator(`[data-row="${id}"] .comment-row__like`) }
-    },
-    path: P.like,
-    done: (app) => app.page.locator('.comment-row:not(.comment-row--reply) .comment-row__like--on').first().waitFor(),
-  }],
-  ['the like of a reply', {
-    arrange: async () => {
-      const app = await openDetail(THREAD_POST)
-      const row = comments(app.page).locator('.comment-row--reply').filter({ has: app.page.locator('.comment-row__like:not(.comment-row__like--on)') }).first()
-      const id = await row.getAttribute('data-row')
-      return { app, control: app.page.locator(`[data-row="${id}"] .comment-row__like`) }
-    },
-    path: P.like,
-    done: (app) => app.page.locator('.comment-row--reply .comment-row__like--on').first().waitFor(),
-  }],
+  ['the like of a comment', rowLike('.comment-row:not(.comment-row--reply)')],
+  ['the like of a reply', rowLike('.comment-row--reply')],
   ['the like over a video', {
     arrange: async () => {
       const app = await openVideo(VIDEO.id)
@@ -235,27 +248,8 @@ const WALKS: Array<[string, Walk]> = [
     path: P.follow,
     done: followDone,
   }],
-  ['"关注" on a homepage', {
-    arrange: async () => {
-      const app = await open({ route: '/square/homepage/100013' })
-      await expect.poll(() => app.page.locator('.profile__follow').textContent(), { timeout: 10_000 }).toBe('关注')
-      return { app, control: app.page.locator('.profile__follow') }
-    },
-    path: P.follow,
-    done: (app) => app.waitForMessage(10004, (m) => m.payload.message === '关注成功'),
-    check: async (app, since) => expect((await sentSince(app, since, 10004)).map((m) => m.payload.message)).toEqual(['关注成功']),
-  }],
-  ['"关注" on a topic', {
-    arrange: async () => {
-      const app = await open({ route: '/square/topic?topicId=106&topicTitle=x', user: 100002 })
-      await app.page.locator('.topic__feed .card').first().waitFor({ timeout: 10_000 })
-      await expect.poll(async () => (await app.page.locator('.topic-banner__follow').textContent())?.trim()).toBe('关注')
-      return { app, control: app.page.locator('.topic-banner__follow') }
-    },
-    path: P.followTopic,
-    done: (app) => app.waitForMessage(10004, (m) => m.payload.message === '关注成功'),
-    check: async (app, since) => expect((await sentSince(app, since, 10004)).map((m) => m.payload.message)).toEqual(['关注成功']),
-  }],
+  ['"关注" on a homepage', pageFollow({ route: '/square/homepage/100013' }, '.profile__follow', P.follow)],
+  ['"关注" on a topic', pageFollow({ route: '/square/topic?topicId=106&topicTitle=x', user: 100002 }, '.topic-banner__follow', P.followTopic)],
   ['"提交" of a report', {
     arrange: async () => {
       const app = await openSquare({ beforeLoad: watchCalls })
@@ -339,43 +333,12 @@ const WALKS: Array<[string, Walk]> = [
     path: P.setReminder,
     done: (app) => expect.poll(() => app.page.locator('[data-test="time-text"]').textContent()).toBe('开始前30分钟'),
   }],
-  ['"开启旅程"', {
-    arrange: async () => {
-      const app = await onboardingAt(0)
-      return { app, control: footer(app.page) }
-    },
-    path: P.openMeet,
-    done: (app) => expect.poll(() => step(app.page)).toBe('1'),
-    // The second tap did not land on the name step's "下一步" and ask for a name.
-    check: async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]),
-  }],
-  ['"下一步" on the name step', {
-    arrange: async () => {
-      const app = await onboardingAt(1)
-      return { app, control: footer(app.page) }
-    },
-    path: P.saveProfile,
-    done: (app) => expect.poll(() => step(app.page)).toBe('2'),
-  }],
-  ['"下一步" on the information step', {
-    arrange: async () => {
-      const app = await onboardingAt(2)
-      return { app, control: footer(app.page) }
-    },
-    path: P.saveProfile,
-    done: (app) => expect.poll(() => step(app.page)).toBe('3'),
-    // The gift shows: the second tap did not land on "立即查看" and close the page.
-    check: async (app, since) => expect(await sentSince(app, since, 10008, 10010)).toEqual([]),
-  }],
-  ['" 跳过 " on the information step', {
-    arrange: async () => {
-      const app = await onboardingAt(2)
-      return { app, control: app.page.locator('[data-test="skip"]') }
-    },
-    path: P.saveProfile,
-    done: (app) => expect.poll(() => step(app.page)).toBe('3'),
-    check: async (app, since) => expect(await sentSince(app, since, 10008)).toEqual([]),
-  }],
+  // The second tap did not land on the name step's "下一步" and ask for a name.
+  ['"开启旅程"', onboardingStep(0, footer, P.openMeet, async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]))],
+  ['"下一步" on the name step', onboardingStep(1, footer, P.saveProfile)],
+  // The gift shows: the second tap did not land on "立即查看" and close the page.
+  ['"下一步" on the information step', onboardingStep(2, footer, P.saveProfile, async (app, since) => expect(await sentSince(app, since, 10008, 10010)).toEqual([]))],
+  ['" 跳过 " on the information step', onboardingStep(2, skip, P.saveProfile, async (app, since) => expect(await sentSince(app, since, 10008)).toEqual([]))],
 ]
 
 async function doubleTap(page: Page, control: Locator): Promise<void> {
