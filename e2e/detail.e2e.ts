@@ -1,11 +1,11 @@
 // The post detail in the host: opened from the feed in a new web view, likes that reach the
 // feed's card, comments and replies, the owner's delete, the publish preview and the LEAVE report.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { openApp, type App, type BridgeMessage } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
 import { LONG_POST_ID, LONG_POST_IDS } from '../dev/gateway/seed/square'
-import { cards, frames, openSquare, revealCard, webViewsOpened } from './square-helpers'
+import { cards, frames, holdRow as hold, openSquare, revealCard, webViewsOpened } from './square-helpers'
 
 type Tracking = { current_page: string; act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown>; dataParams?: Record<string, string> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
@@ -23,22 +23,6 @@ const comments = (page: Page) => page.locator('.comment-list')
 const commentRows = (page: Page) => comments(page).locator('.comment-row:not(.comment-row--reply)')
 const replyRows = (page: Page) => comments(page).locator('.comment-row--reply')
 const popupField = (page: Page) => page.locator('.reply-popup__field')
-
-/** Holds a finger on a row's name and text until `released` resolves. */
-async function hold(app: App, page: Page, row: Locator, released: () => Promise<unknown>) {
-  const main = row.locator('.comment-row__main')
-  // Clear of the fixed bottom bar.
-  await main.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  const box = (await main.boundingBox())!
-  const cdp = await app.context.newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
-  try {
-    await released()
-  } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-}
 
 /** The detail opened in the host on its own (a web view's first page). */
 async function openDetail(id: number | string, options: Parameters<typeof openApp>[0] = {}) {

@@ -2,29 +2,12 @@
 // report request, and the click that a recognised long press must swallow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App } from './harness'
-import { frames, openSquare, tracked, webViewsOpened } from './square-helpers'
+import { openApp } from './harness'
+import { frames, longPress, openSquare, tracked, webViewsOpened } from './square-helpers'
 
 const TIP_OFF = '/appcommon/common_content/tipOffContent'
 const popup = (page: Page) => page.locator('.report')
 const box = (page: Page) => page.locator('.report__box')
-
-/** Holds a finger on the element at (dx, dy) inside it until `released` resolves; returns the touch point. */
-async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>, at = { dx: 0.5, dy: 0.3 }) {
-  const el = page.locator(selector).first()
-  await el.scrollIntoViewIfNeeded()
-  const r = (await el.boundingBox())!
-  const point = { x: Math.round(r.x + r.width * at.dx), y: Math.round(r.y + Math.min(r.height * at.dy, 60)) }
-  const cdp = await app.context.newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  try {
-    await released()
-  } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-  return point
-}
 
 /** The first post of the discover feed with a card whose author is not `viewer`, and one by `viewer` if shown. */
 async function discoverPosts(page: Page, viewer: number) {

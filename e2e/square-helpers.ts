@@ -1,6 +1,6 @@
 // Shared steps of the square's browser tests.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
 
 export const feed = (page: Page, tab = 'discover') => page.locator(`.square-feed[data-tab="${tab}"]`)
@@ -83,4 +83,37 @@ export const frames = (page: Page) =>
 export async function webViewsOpened(app: App, count: number): Promise<void> {
   await expect.poll(async () => (await app.webViews()).length).toBe(count)
   await app.top().waitForLoadState('load')
+}
+
+/** Holds a finger on a comment row's name and text until `released` resolves. */
+export async function holdRow(app: App, page: Page, row: Locator, released: () => Promise<unknown>) {
+  const main = row.locator('.comment-row__main')
+  // Clear of the fixed bottom bar.
+  await main.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const box = (await main.boundingBox())!
+  const cdp = await app.context.newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  try {
+    await released()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
+/** Holds a finger on the element at (dx, dy) inside it until `released` resolves; returns the touch point. */
+export async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>, at = { dx: 0.5, dy: 0.3 }) {
+  const el = page.locator(selector).first()
+  await el.scrollIntoViewIfNeeded()
+  const r = (await el.boundingBox())!
+  const point = { x: Math.round(r.x + r.width * at.dx), y: Math.round(r.y + Math.min(r.height * at.dy, 60)) }
+  const cdp = await app.context.newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  try {
+    await released()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  return point
 }

@@ -1,9 +1,8 @@
 // The square home's card stream in real Chromium: both columns, paging without moving placed
 // cards, likes with their message and item update, one exposure per card, long presses.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { openApp, type App } from './harness'
-import { boxes, cards, feed, frames, openSquare, placed, syncRecorder, tracked, tracking } from './square-helpers'
+import { boxes, cards, feed, frames, longPress, openSquare, placed, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
   it('fills both columns with the first page, each card under the shorter column', async () => {
@@ -97,21 +96,6 @@ describe('the discover feed', () => {
     }
   })
 })
-
-/** Holds a finger on `selector` until `released` resolves. */
-async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>) {
-  await page.locator(selector).first().scrollIntoViewIfNeeded()
-  const box = (await page.locator(selector).first().boundingBox())!
-  const cdp = await app.context.newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  try {
-    await released()
-  } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-}
 
 // Longer than any long-press time the page uses.
 const LONG_HOLD_MS = 2000
@@ -218,7 +202,8 @@ describe('card sizes', () => {
     await app.gateway.control({ path: '/appcommon/interact/like', delayMs: 600 })
     const like = cards(app.page).first().locator('.card__like')
     await like.click()
-    await like.click()
+    // Not held back until the button is ready again, as a finger would not be.
+    await like.dispatchEvent('click')
     await expect.poll(async () => (await tracked(app, '点赞')).length).toBe(1)
     // Only the first call is delayed: a second one would have been answered before the first.
     expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)

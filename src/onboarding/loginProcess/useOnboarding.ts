@@ -1,6 +1,6 @@
 // State and host conversation of the onboarding page: the steps, the profile and its save, and the
 // region, identity and configuration loads. The sheets hand their results to the functions here.
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import {
   DICT_TYPE_IDENTITY,
   appConfig,
@@ -19,6 +19,7 @@ import {
 } from '@/api/onboarding'
 import type { ApiEnvelope } from '@/api/request'
 import { isRecord } from '@/shell/readers'
+import { createTapLock } from '@/shell/tapLock'
 import { H5CALLAPP10004, H5CALLAPP10008, H5CALLAPP10009, H5CALLAPP10010, sendToHost, track } from '@/bridge'
 import {
   readAppConfig,
@@ -74,6 +75,11 @@ export function useOnboarding(options: OnboardingOptions = {}) {
   const enterpriseText = ref('')
   const referrerText = ref('')
   const chosenPerson = ref<PersonHit>()
+  // The controls that move the flow on ("开启旅程", "下一步", " 跳过 ", "立即查看") share one lock: a
+  // second tap of a double tap would move on twice, or land on the control the first tap brought up
+  // in the same place (skipping the information step, or closing the page before the gift).
+  const stepLock = createTapLock()
+  const stepBusy = computed(() => stepLock.held)
 
   /**
    * Sends the whole profile. Resolves the envelope once the call completed (the host is then told
@@ -152,46 +158,53 @@ export function useOnboarding(options: OnboardingOptions = {}) {
     track({ current_page: PAGE, act_class: 'ENTER', evt_name: '进入新学员引导页' })
   }
 
-  function start(): void {
-    const call = openMeet()
-    track({ current_page: PAGE, act_class: 'CLICK', evt_name: '立即开启', click_target: 'START_IMMEDIATELY' })
-    call.then(
-      () => {
-        // A second tap's late answer must not take the page back from a later step.
-        if (step.value === 0) {
-          step.value = 1
-          progress.value = FIRST_PROGRESS
-        }
-        sendToHost(H5CALLAPP10009)
-      },
-      (err: unknown) => warn('journey start', err),
-    )
+  async function start(): Promise<void> {
+    await stepLock.run(() => {
+      const call = openMeet()
+      track({ current_page: PAGE, act_class: 'CLICK', evt_name: '立即开启', click_target: 'START_IMMEDIATELY' })
+      return call.then(
+        () => {
+          // Another start's late answer must not take the page back from a later step.
+          if (step.value === 0) {
+            step.value = 1
+            progress.value = FIRST_PROGRESS
+          }
+          sendToHost(H5CALLAPP10009)
+        },
+        (err: unknown) => warn('journey start', err),
+      )
+    })
   }
 
+  /** One save per accepted tap, and at most one step forward for it. */
   async function advance(tag: AdvanceTag): Promise<void> {
-    const res = await save()
-    if (!res) return
-    if (!isRecord(res) || !saveAccepted(res.data)) {
-      const msg = isRecord(res) && typeof res.msg === 'string' ? res.msg : ''
-      sendToHost(H5CALLAPP10004, { message: msg })
-      return
-    }
-    const from = step.value
-    const next = advanceFrom(from)
-    if (!next) return
-    track({ current_page: PAGE, act_class: 'CLICK', evt_name: ADVANCE_EVENT_NAMES[tag], click_target: tag, params: { step_num: from } })
-    step.value = next.step
-    if (next.title !== undefined) title.value = next.title
-    if (next.progress !== undefined) progress.value = next.progress
-    if (next.closePage) sendToHost(H5CALLAPP10008)
-    options.scrollToTop?.()
+    await stepLock.run(async () => {
+      const res = await save()
+      if (!res) return
+      if (!isRecord(res) || !saveAccepted(res.data)) {
+        const msg = isRecord(res) && typeof res.msg === 'string' ? res.msg : ''
+        sendToHost(H5CALLAPP10004, { message: msg })
+        return
+      }
+      const from = step.value
+      const next = advanceFrom(from)
+      if (!next) return
+      track({ current_page: PAGE, act_class: 'CLICK', evt_name: ADVANCE_EVENT_NAMES[tag], click_target: tag, params: { step_num: from } })
+      step.value = next.step
+      if (next.title !== undefined) title.value = next.title
+      if (next.progress !== undefined) progress.value = next.progress
+      if (next.closePage) sendToHost(H5CALLAPP10008)
+      options.scrollToTop?.()
+    })
   }
 
   function finish(): void {
-    const url = settings.value.newStudentUrlRedirect
-    sendToHost(H5CALLAPP10008)
-    sendToHost(H5CALLAPP10010, url === undefined ? {} : { url })
-    track({ current_page: PAGE, act_class: 'CLICK', evt_name: '立即查看', click_target: 'VIEW_IMMEDIATELY' })
+    void stepLock.run(() => {
+      const url = settings.value.newStudentUrlRedirect
+      sendToHost(H5CALLAPP10008)
+      sendToHost(H5CALLAPP10010, url === undefined ? {} : { url })
+      track({ current_page: PAGE, act_class: 'CLICK', evt_name: '立即查看', click_target: 'VIEW_IMMEDIATELY' })
+    })
   }
 
   function pickIdentity(option: IdentityOption): void {
@@ -235,7 +248,7 @@ export function useOnboarding(options: OnboardingOptions = {}) {
   }
 
   return {
-    step, progress, title, profile, identityOptions, settings,
+    step, progress, title, profile, identityOptions, settings, stepBusy,
     regionTree, regionText, regionValue, partners, enterpriseText, referrerText, chosenPerson,
     save, load, start, advance, finish, pickIdentity, confirmRegion, confirmEnterprise, pickReferrer, confirmReferrer, noReferrer,
   }

@@ -79,6 +79,28 @@ describe('the composer', () => {
     expect(wrapper.emitted('update')).toHaveLength(1)
   })
 
+  it('a tap on "发布" while the popup slides out after a send sends nothing; opened again, it sends', async () => {
+    const wrapper = await openPopup()
+    await type('只发一次')
+    sendButton().click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    // Still on screen, on its way out.
+    expect(sendButton()).not.toBeNull()
+    sendButton().click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls).toHaveLength(1)
+
+    await wrapper.setProps({ show: false })
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.setProps({ show: true })
+    await vi.advanceTimersByTimeAsync(20)
+    await type('第二条')
+    sendButton().click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls.map((c) => (c.body as { content: string }).content)).toEqual(['只发一次', '第二条'])
+  })
+
   it('sends a reply with the holder\'s fields', async () => {
     await openPopup({ isReply: true, sourceId: 7, customeParams: { replyId: 901 } })
     await type('同意')

@@ -2,6 +2,7 @@
 // a reply, and the owner's delete sheet that returns after "删除成功".
 import { reactive, ref } from 'vue'
 import { closeToast, showToast } from '@/api/toast'
+import { createTapLock } from '@/shell/tapLock'
 import { composerTarget, type CommentRow } from './commentRules'
 import { useReturnTimer } from './returnTimer'
 
@@ -39,19 +40,26 @@ export function useDeleteSheet(remove: () => Promise<boolean>) {
   const sheetUsed = ref(false)
   const sheetShown = ref(false)
   const { goBackSoon } = useReturnTimer()
+  // "删除" takes one tap until the sheet has slid out after it: a second one would delete again.
+  const lock = createTapLock()
 
   function openSheet(): void {
+    lock.release()
     sheetUsed.value = true
     sheetShown.value = true
   }
 
   async function onSheet(value: 0 | 1): Promise<void> {
-    if (value !== 1 || !(await remove())) return
-    closeToast()
-    showToast('删除成功')
-    sheetShown.value = false
-    goBackSoon()
+    if (value !== 1) return
+    await lock.run(async (held) => {
+      if (!(await remove())) return
+      held.keep()
+      closeToast()
+      showToast('删除成功')
+      sheetShown.value = false
+      goBackSoon()
+    })
   }
 
-  return { sheetUsed, sheetShown, openSheet, onSheet }
+  return { sheetUsed, sheetShown, openSheet, onSheet, sheetClosed: () => lock.release() }
 }

@@ -9,10 +9,8 @@ export interface LikeState {
   likeTotal?: number
 }
 
-export interface LikeableRecord extends LikeState {
-  /** a like request for this record is in flight (set and cleared by the post actions) */
-  loading?: boolean
-}
+/** A record that can be liked; whether its like is in flight is the post actions' (`likeBusy`). */
+export type LikeableRecord = LikeState
 
 /** A post in the card stream: its card picture and the estimates it was placed with. */
 export interface CardPost extends ContentRecord, LikeableRecord {

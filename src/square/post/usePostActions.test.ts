@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiEnvelope } from '@/api/request'
 import * as api from '@/api/square'
 import { postItemUpdate } from './itemSync'
-import { usePostActions } from './usePostActions'
+import { SETTLE_MS } from '@/shell/tapLock'
+import { likeBusy, usePostActions } from './usePostActions'
 
 vi.mock('@/api/square', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/square')>()),
@@ -13,7 +14,11 @@ vi.mock('@/api/square', async (importOriginal) => ({
 vi.mock('./itemSync', () => ({ postItemUpdate: vi.fn() }))
 
 const reply = <T>(code: number, data: T = null as T): Promise<ApiEnvelope<T>> => Promise.resolve({ code, msg: code ? '操作失败' : 'success', data })
-afterEach(() => vi.resetAllMocks())
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.resetAllMocks()
+})
 
 describe('likes', () => {
   it.each([
@@ -30,7 +35,8 @@ describe('likes', () => {
 
     expect(api.like).toHaveBeenCalledWith({ dataId: 41, likeCount: 1, likeStatus, likeType: 30, platformType: 1 })
     expect(result).toEqual(after)
-    expect(post).toEqual({ id: '41', ...before, ...(after ?? {}), loading: false })
+    // Nothing of the actions' own is left on the record.
+    expect(post).toEqual({ id: '41', ...before, ...(after ?? {}) })
     expect(vi.mocked(postItemUpdate).mock.calls).toEqual(after ? [[{ type: 'refresh', id: 41, ...after }]] : [])
     expect(onLiked.mock.calls).toEqual(after ? [[post, after]] : [])
   })
@@ -46,17 +52,22 @@ describe('likes', () => {
     expect(postItemUpdate).not.toHaveBeenCalled()
   })
 
-  it('sends one request per record while one is in flight, across every user of the record', async () => {
+  it('one request per record while one is in flight and until the like has settled, across every user of the record', async () => {
     let answer!: (e: ApiEnvelope<null>) => void
     vi.mocked(api.like).mockReturnValueOnce(new Promise((r) => (answer = r)))
-    const post: { id: number; likeFlag: boolean; likeTotal: number; loading?: boolean } = { id: 1, likeFlag: false, likeTotal: 0 }
+    const post = { id: 1, likeFlag: false, likeTotal: 0 }
     const first = usePostActions().likePost(post)
-    expect(post.loading).toBe(true)
+    expect(likeBusy(post)).toBe(true)
     expect(await usePostActions().likePost(post)).toBeNull()
-    expect(api.like).toHaveBeenCalledTimes(1)
 
     answer({ code: 0, msg: '', data: null })
     expect(await first).toEqual({ likeFlag: true, likeTotal: 1 })
+    // The second tap of a double tap: the like stands.
+    expect(await usePostActions().likePost(post)).toBeNull()
+    expect(api.like).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(likeBusy(post)).toBe(false)
     vi.mocked(api.like).mockReturnValueOnce(reply(0))
     expect(await usePostActions().likePost(post)).toEqual({ likeFlag: false, likeTotal: 0 })
   })
@@ -89,5 +100,17 @@ describe('delete', () => {
     expect(api.contentDel).toHaveBeenCalledWith({ id: '12' })
     expect(vi.mocked(postItemUpdate).mock.calls).toEqual(updates)
     expect(onDeleted).toHaveBeenCalledTimes(deleted ? 1 : 0)
+  })
+
+  it('a deleted post is not deleted again; a refused delete can be tried again once it has settled', async () => {
+    vi.mocked(api.contentDel).mockReturnValueOnce(reply(500)).mockReturnValue(reply(0))
+    const post = { id: '12', likeFlag: false }
+    const { deletePost } = usePostActions()
+    expect(await deletePost(post)).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(await deletePost(post)).toBe(true)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS * 10)
+    expect(await deletePost(post)).toBe(false)
+    expect(api.contentDel).toHaveBeenCalledTimes(2)
   })
 })

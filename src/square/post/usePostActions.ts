@@ -1,7 +1,6 @@
 // What every post view can do to a post: like or unlike it (and comments and replies), follow or
 // stop following its author, delete it. Each action changes the caller's record in place and
 // posts the item update other lists need; tracking, toasts and navigation stay with the caller.
-import { toRaw } from 'vue'
 import {
   contentDel,
   DATA_SOURCE_APP,
@@ -24,6 +23,7 @@ import {
   type UserId,
 } from '@/api/square'
 import { idValue, readNumber } from '@/shell/readers'
+import { createTapLocks } from '@/shell/tapLock'
 import { toggledLike } from './content'
 import { postItemUpdate } from './itemSync'
 import type { LikeableRecord, LikeState } from './types'
@@ -67,27 +67,31 @@ export function readFollowType(data: unknown, opt: FollowOpt): FollowType {
   return opt === OPT_FOLLOW ? FOLLOW_ONE_WAY : FOLLOW_NONE
 }
 
-// Follows and deletes in flight, by record: one record shared by several views has one guard.
-const following = /* @__PURE__ */ new WeakSet<object>()
-const deleting = /* @__PURE__ */ new WeakSet<object>()
+// Likes and deletes by record: one record shared by several views (the video's overlay and its
+// comment bar) has one lock, whichever view was tapped.
+const likeLocks = /* @__PURE__ */ createTapLocks()
+const deleteLocks = /* @__PURE__ */ createTapLocks()
+
+/** The record's like control takes no tap now: its like is out, or has only just changed. */
+export const likeBusy = (record: object): boolean => likeLocks.held(record)
 
 async function toggleLike(record: LikeableRecord, request: Pick<LikeRequest, 'dataId' | 'likeType'>) {
-  // One request per record at a time: a second tap while the first is out would flip twice.
-  if (record.loading) return null
-  record.loading = true
-  try {
-    const res = await like({ ...request, likeCount: 1, likeStatus: record.likeFlag ? LIKE_OFF : LIKE_ON, platformType: PLATFORM_APP })
-    if (res.code !== 0) return null
-    const next = toggledLike(record)
-    record.likeFlag = next.likeFlag
-    record.likeTotal = next.likeTotal
-    return next
-  } catch {
-    // The request layer has told the user; the record stays as it was.
-    return null
-  } finally {
-    record.loading = false
-  }
+  // A second tap while the first is out would send the same status again and flip twice; one
+  // just after it would take back what the user meant once.
+  const next = await likeLocks.run(record, async () => {
+    try {
+      const res = await like({ ...request, likeCount: 1, likeStatus: record.likeFlag ? LIKE_OFF : LIKE_ON, platformType: PLATFORM_APP })
+      if (res.code !== 0) return null
+      const toggled = toggledLike(record)
+      record.likeFlag = toggled.likeFlag
+      record.likeTotal = toggled.likeTotal
+      return toggled
+    } catch {
+      // The request layer has told the user; the record stays as it was.
+      return null
+    }
+  })
+  return next ?? null
 }
 
 // Each action also stands alone, so a view that only likes (the card stream, on the first
@@ -110,11 +114,11 @@ export function likeComment(record: ActionComment): Promise<Required<LikeState> 
   })
 }
 
-/** Follows the author, or stops following (see `followOpt`); the reply's relation lands on the record. */
+/**
+ * Follows the author, or stops following (see `followOpt`); the reply's relation lands on the record.
+ * The follow button's own lock decides which taps reach here (the tap also reports itself first).
+ */
 export async function followAuthor(target: FollowTarget): Promise<FollowType | null> {
-  const key = toRaw(target)
-  if (following.has(key)) return null
-  following.add(key)
   const opt = followOpt(target)
   try {
     const res = await followUser({ targetUserId: target.userId, dataSource: DATA_SOURCE_APP, optType: opt })
@@ -124,26 +128,26 @@ export async function followAuthor(target: FollowTarget): Promise<FollowType | n
     return followType
   } catch {
     return null
-  } finally {
-    following.delete(key)
   }
 }
 
-/** Deletes the post and posts the "delete" update; true once the server has deleted it. */
+/**
+ * Deletes the post and posts the "delete" update; true once the server has deleted it. A post
+ * that is gone stays locked: the sheet opened again before the page has gone back deletes nothing.
+ */
 export async function deletePost(post: ActionPost): Promise<boolean> {
-  const key = toRaw(post)
-  if (deleting.has(key)) return false
-  deleting.add(key)
-  try {
-    const res = await contentDel({ id: post.id })
-    if (res.code !== 0) return false
-    postItemUpdate({ type: 'delete', id: idValue(post.id) })
-    return true
-  } catch {
-    return false
-  } finally {
-    deleting.delete(key)
-  }
+  const deleted = await deleteLocks.run(post, async (lock) => {
+    try {
+      const res = await contentDel({ id: post.id })
+      if (res.code !== 0) return false
+      lock.keep()
+      postItemUpdate({ type: 'delete', id: idValue(post.id) })
+      return true
+    } catch {
+      return false
+    }
+  })
+  return deleted ?? false
 }
 
 /**

@@ -10,6 +10,7 @@ import {
 import type { ApiEnvelope } from '@/api/request'
 import { readSearchHistory } from '@/api/squareRecords'
 import { idKey } from '@/shell/readers'
+import { createTapLock } from '@/shell/tapLock'
 
 export interface HistoryApi {
   list(): Promise<ApiEnvelope<unknown>>
@@ -23,6 +24,9 @@ const defaultApi: HistoryApi = {
 
 export function createSearchHistory(api: HistoryApi = defaultApi) {
   const state = reactive({ entries: [] as SearchHistoryEntry[], editing: false })
+  // One delete per tap, until the chips have settled after it: the second tap of a double tap on
+  // an "X" would otherwise delete again, or search the chip that moved under the finger.
+  const deleteLock = createTapLock()
 
   /** Deletes `ids` on the server; only then do the entries go and edit mode end. */
   async function drop(ids: Id[]): Promise<void> {
@@ -50,8 +54,12 @@ export function createSearchHistory(api: HistoryApi = defaultApi) {
     },
     edit: () => void (state.editing = true),
     finish: () => void (state.editing = false),
-    remove: (entry: SearchHistoryEntry) => drop([entry.id]),
-    removeAll: () => drop(state.entries.map((e) => e.id)),
+    remove: (entry: SearchHistoryEntry) => deleteLock.run(() => drop([entry.id])),
+    removeAll: () => deleteLock.run(() => drop(state.entries.map((e) => e.id))),
+    /** A delete is out or has only just been answered: the block takes no tap. */
+    get busy() {
+      return deleteLock.held
+    },
   }
 }
 

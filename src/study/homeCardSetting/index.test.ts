@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { SETTLE_MS } from '@/shell/tapLock'
 import type { HomeCardSettings } from '@/api/study'
 
 const host = vi.hoisted(() => ({
@@ -148,11 +149,21 @@ describe('home card settings', () => {
   ])('sends nothing after a save %s and lets the user save again', async (_name, arrange) => {
     arrange()
     const wrapper = await open(settings())
-    await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
-    expect(host.log).toEqual([])
-    await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
-    expect(courseHomeCardCustomize).toHaveBeenCalledTimes(2)
+    vi.useFakeTimers()
+    try {
+      await wrapper.find('[data-test="save"]').trigger('click')
+      await flushPromises()
+      expect(host.log).toEqual([])
+      // The second tap of a double tap is no second save; once the button has settled, a tap is.
+      await wrapper.find('[data-test="save"]').trigger('click')
+      await flushPromises()
+      expect(courseHomeCardCustomize).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
+      await wrapper.find('[data-test="save"]').trigger('click')
+      await flushPromises()
+      expect(courseHomeCardCustomize).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,6 +3,7 @@ import { H5CALLAPP10004, H5CALLAPP10007, appCallH5Dectionary, sendToHost, track,
 import { myReminder, setReminder } from '@/api/study'
 import { closeToast, showLoading } from '@/api/toast'
 import { readFlag } from '@/shell/readers'
+import { createTapLock } from '@/shell/tapLock'
 import { DEFAULT_LEAD_TIME, NOT_SET_TEXT, leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
 
 const bindResult = readFlag
@@ -32,6 +33,13 @@ export function useStudyReminder() {
   // would overwrite it with the page's defaults, so nothing can be changed before then.
   const ready = ref(false)
   const loadFailed = computed(() => firstLoadDone.value && !ready.value && loads.value === 0)
+  // A tap on a switch or on the sheet's "确定" is one change and one save: further taps are ignored
+  // until it has been saved and reloaded and the switch has settled (the sheet: until it opens again).
+  const appLock = createTapLock()
+  const wechatLock = createTapLock()
+  const sheetLock = createTapLock()
+  const appBusy = computed(() => appLock.held)
+  const wechatTapBusy = computed(() => wechatLock.held)
 
   /** Resolves true when the server's settings were applied. */
   async function load(): Promise<boolean> {
@@ -88,9 +96,11 @@ export function useStudyReminder() {
 
   async function changeApp(on: boolean): Promise<void> {
     if (!ready.value) return
-    appOn.value = on
-    if (on) useLeadTimeOrDefault()
-    await save()
+    await appLock.run(() => {
+      appOn.value = on
+      if (on) useLeadTimeOrDefault()
+      return save()
+    })
   }
 
   /** Run for the user's tap and for the host's binding result (30000) alike. */
@@ -118,6 +128,11 @@ export function useStudyReminder() {
     }
   }
 
+  /** The user's tap on the WeChat switch; the host's binding result is no tap and is never ignored. */
+  async function tapWechat(on: boolean): Promise<void> {
+    await wechatLock.run(() => changeWechat(on))
+  }
+
   function onHostMessage(msg: HostMessage): void {
     if (msg.type !== appCallH5Dectionary.WECHAT_BIND_RESULT) return
     bound.value = bindResult(msg.bindStatus)
@@ -132,6 +147,7 @@ export function useStudyReminder() {
     }
     // The wheel shows this choice, so an unmoved "确定" must save exactly it.
     pendingLeadTime.value = sheetStartChoice(leadTime.value)
+    sheetLock.release()
     sheetVisible.value = true
   }
 
@@ -146,14 +162,19 @@ export function useStudyReminder() {
   }
 
   async function confirmSheet(): Promise<void> {
-    sheetVisible.value = false
-    if (!ready.value) return
-    leadTime.value = pendingLeadTime.value || DEFAULT_LEAD_TIME
-    await save()
+    await sheetLock.run((lock) => {
+      // The sheet slides out: a second tap on its "确定" meanwhile is no second choice.
+      lock.keep()
+      sheetVisible.value = false
+      if (!ready.value) return
+      leadTime.value = pendingLeadTime.value || DEFAULT_LEAD_TIME
+      return save()
+    })
   }
 
   return {
     appOn, wechatOn, leadTime, pendingLeadTime, timeText, bound, following, sheetVisible, followVisible, wechatBusy, loading,
-    ready, loadFailed, load, retry, save, changeApp, changeWechat, onHostMessage, openSheet, pickLeadTime, confirmSheet, hidePopups,
+    appBusy, wechatTapBusy, ready, loadFailed, load, retry, save, changeApp, changeWechat, tapWechat, onHostMessage, openSheet,
+    pickLeadTime, confirmSheet, hidePopups,
   }
 }
