@@ -1,5 +1,5 @@
-import { isAndroid, isApp } from '@/shell/identity'
-import { isRecord } from '@/shell/readers'
+import { isAndroid, isApp } from './identity'
+import { isRecord } from './readers'
 import type { HostCode, HostMessage, HostPayloads, NoPayload, ReplyData } from './codes'
 
 /** The object the host's web view provides (WebViewJavascriptBridge on iOS and Android). */

@@ -1,7 +1,7 @@
 // The rules of the comment list that need no page: which replies show, the "回复 X：" prefix,
 // who may delete what, and what a composer opened from a row writes to.
 import type { CommentRecord, Id, ReplyRecord, UserId } from '@/api/square'
-import { idKey, sameId } from '@/shell/readers'
+import { idKey, sameId } from '@/bridge/readers'
 
 export type CommentRow = CommentRecord | ReplyRecord
 

@@ -1,7 +1,7 @@
 // The rules of a user homepage: whose page it is, the follow button and the counters.
 import type { FollowType, UserHomeProfile, UserId } from '@/api/square'
 import type { HostPayloads } from '@/bridge'
-import { isRecord, sameId } from '@/shell/readers'
+import { isRecord, sameId } from '@/bridge/readers'
 
 export type HomeProfile = Partial<UserHomeProfile>
 

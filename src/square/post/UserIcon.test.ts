@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UserIcon from './UserIcon.vue'
 import * as bridge from '@/bridge'
-import * as navigation from '@/bridge/navigation'
+import * as navigation from '@/shell/navigation'
 
 vi.mock('@/bridge', () => ({ track: vi.fn() }))
-vi.mock('@/bridge/navigation', () => ({ openPage: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ openPage: vi.fn() }))
 afterEach(() => vi.clearAllMocks())
 
 const imgs = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src'))

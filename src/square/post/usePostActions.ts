@@ -22,7 +22,7 @@ import {
   type OptType,
   type UserId,
 } from '@/api/square'
-import { idValue, readNumber } from '@/shell/readers'
+import { idValue, readNumber } from '@/bridge/readers'
 import { createTapLocks } from '@/shell/tapLock'
 import { toggledLike } from './content'
 import { postItemUpdate } from './itemSync'
