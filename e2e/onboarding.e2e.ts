@@ -394,3 +394,31 @@ it('runs outside the host through the gateway without any bridge message', async
   await poll(async () => (await app.gateway.requests(SAVE)).length).toBe(2)
   expect(await app.messages()).toEqual([])
 })
+
+describe('the messages the host would show', () => {
+  const toast = (page: Page) => page.locator('.app-toast:not([hidden])')
+
+  it('appear in the page outside the host: the empty name and a dropped save', async () => {
+    const app = await openOnboarding({ host: 'none', bridgeOutside: true })
+    await toNameStep(app)
+    await footer(app.page).click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('姓名不能为空')
+    await app.page.locator('[data-test="name-input"]').fill('林同学')
+    await app.gateway.control({ path: SAVE, drop: true, times: 0 })
+    await footer(app.page).click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('网络错误')
+    expect(await app.messages()).toEqual([])
+  })
+
+  it('go to the host only inside it', async () => {
+    const app = await openOnboarding()
+    await toNameStep(app)
+    await footer(app.page).click()
+    await app.waitForMessage(10004, (m) => m.payload.message === '姓名不能为空')
+    await app.page.locator('[data-test="name-input"]').fill('林同学')
+    await app.gateway.control({ path: SAVE, drop: true, times: 0 })
+    await footer(app.page).click()
+    await app.waitForMessage(10016, (m) => m.payload.message === '网络错误')
+    expect(await app.page.locator('.app-toast').count()).toBe(0)
+  })
+})
