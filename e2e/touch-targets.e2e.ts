@@ -1,0 +1,86 @@
+// Made for fingers and for readers: on every route, in and outside the host, with its popups,
+// sheets and the video overlay open, each control takes taps over at least 44 × 44 CSS px (up to
+// the halfway line towards a closer neighbour) without reaching over another control's drawing,
+// and each one a keyboard reaches carries a name (and its state, for tabs and switches).
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { createSquareState, FIRST_POST_ID, FIRST_TOPIC_ID, THREAD_POST_ID, TOPIC_TITLES } from '../dev/gateway/seed/square'
+import { DEFAULT_VIEWER_ID, SEED_USERS } from '../dev/gateway/seed/users'
+import { openApp, type App, type OpenAppOptions } from './harness'
+import { cards, frames } from './square-helpers'
+import { auditReader, auditTargets } from './touch-targets'
+
+const seed = createSquareState()
+const VIDEO_POST = seed.posts.find((p) => p.contentType === 1 && p.authorId !== DEFAULT_VIEWER_ID)!.id
+const OWN_POST = seed.posts.find((p) => p.contentType === 2 && p.authorId === DEFAULT_VIEWER_ID)!.id
+const OTHER_USER = SEED_USERS[2].userId
+const TOPIC = `/square/topic?topicId=${FIRST_TOPIC_ID}&topicTitle=${encodeURIComponent(TOPIC_TITLES[0])}`
+
+type Host = 'android' | 'none'
+interface Scene {
+  name: string
+  route: string
+  options?: OpenAppOptions
+  /** Until the page shows what the scene is about. */
+  ready: (page: Page) => Promise<unknown>
+  /** Steps into the state the scene walks (a popup open, a mode on). */
+  enter?: (app: App) => Promise<unknown>
+}
+
+const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor({ timeout: 10_000 })
+const tap = (selector: string) => async (app: App) => {
+  await app.page.locator(selector).first().click()
+}
+/** Waits until the enter step's popup has finished its transition. */
+const settled = async (page: Page) => {
+  await frames(page)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+const SCENES: Scene[] = [
+  { name: 'square home', route: '/square/list', options: { stored: { squareFinishedStatus: '1' } }, ready: (p) => expect.poll(() => cards(p).count(), { timeout: 10_000 }).toBeGreaterThan(3) },
+  { name: 'square home, welcome popup', route: '/square/list', ready: shown('.welcome__go') },
+  {
+    name: 'square home, topic panel',
+    route: '/square/list',
+    options: { stored: { squareFinishedStatus: '1' } },
+    ready: shown('.topic-strip__chip'),
+    enter: tap('.topic-strip__more'),
+  },
+  { name: 'user homepage', route: `/square/homepage/${OTHER_USER}`, ready: shown('.card') },
+  { name: 'own homepage', route: `/square/homepage/${DEFAULT_VIEWER_ID}`, ready: shown('.card') },
+  { name: 'search', route: '/square/search', ready: shown('.history__chip') },
+  { name: 'search, editing history', route: '/square/search', ready: shown('.history__chip'), enter: tap('.history__trash') },
+  { name: 'topic', route: TOPIC, ready: shown('.card') },
+  { name: 'image post', route: `/square/detail/${THREAD_POST_ID}`, ready: shown('.comment-row') },
+  { name: 'image post, composer', route: `/square/detail/${THREAD_POST_ID}`, ready: shown('.comment-row'), enter: tap('.comment-bar__input') },
+  { name: 'own image post, its sheet', route: `/square/detail/${OWN_POST}`, ready: shown('.image-section__action'), enter: tap('.image-section__action') },
+  { name: 'video post', route: `/square/detail/${VIDEO_POST}`, ready: shown('.video-cover__like') },
+  { name: 'video post, comments', route: `/square/detail/${VIDEO_POST}`, ready: shown('.video-cover__comment'), enter: tap('.video-cover__comment') },
+  { name: 'first post', route: `/square/detail/${FIRST_POST_ID}`, ready: shown('.comment-bar__like') },
+  { name: 'repeat editor', route: '/customize', ready: shown('[data-test="confirm"]') },
+  { name: 'meeting list', route: '/customizeList', ready: shown('[data-test="enter"]') },
+  { name: 'home cards', route: '/homeCardSetting', ready: shown('[data-test="save"]:not([disabled])') },
+  { name: 'study reminders', route: '/studyPlanManage', ready: shown('[role="switch"]') },
+  { name: 'study reminders, lead time', route: '/studyPlanManage', options: { user: SEED_USERS[0].userId }, ready: shown('[data-test="time-row"]:not([disabled])'), enter: tap('[data-test="time-row"]') },
+  { name: 'service-account guide', route: '/guideWechat', ready: (p) => p.waitForLoadState('networkidle') },
+  { name: 'onboarding welcome', route: '/loginProcess', ready: shown('[data-test="welcome"]') },
+  { name: 'onboarding name', route: '/loginProcess', ready: shown('[data-test="welcome"]'), enter: tap('[data-test="footer-action"]') },
+]
+
+async function walk(scene: Scene, host: Host): Promise<string[]> {
+  const app = await openApp({ route: scene.route, host, ...(host === 'none' ? { bridgeOutside: true } : {}), ...scene.options })
+  await scene.ready(app.page)
+  if (scene.enter) await scene.enter(app)
+  await settled(app.page)
+  const targets = await auditTargets(app.page)
+  const reader = await auditReader(app.page)
+  expect(targets.walked.length, `${scene.name}: controls on screen`).toBeGreaterThan(0)
+  return [...targets.faults, ...reader].map((f) => `${scene.name} (${host}): ${f.control}: ${f.problem}`)
+}
+
+describe.each<Host>(['android', 'none'])('every control, %s', (host) => {
+  it.each(SCENES.map((s) => [s.name, s] as const))('%s', async (_name, scene) => {
+    expect(await walk(scene, host)).toEqual([])
+  })
+})
