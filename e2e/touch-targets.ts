@@ -17,6 +17,8 @@ export const CONTROL = [
   '[role="option"]',
   '[role="link"]',
   '[role="menuitem"]',
+  '[role="menuitemradio"]',
+  '[role="menuitemcheckbox"]',
   '[role="slider"]',
   // the stream's cards answer taps through the stream's own listener
   'article.card',
@@ -239,7 +241,7 @@ export async function auditReader(page: Page): Promise<ReaderFault[]> {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
       nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number; properties?: { name: string; value: { value: unknown } }[] }[]
     }
-    const interactive = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox', 'searchbox', 'combobox', 'option', 'menuitem', 'slider'])
+    const interactive = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox', 'searchbox', 'combobox', 'option', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'slider'])
     for (const n of nodes) {
       const role = n.role?.value ?? ''
       if (n.ignored || !interactive.has(role)) continue
