@@ -1,7 +1,8 @@
 // Made for fingers and for readers: on every route, in and outside the host, with its popups,
 // sheets and the video overlay open, each control takes taps over at least 44 × 44 CSS px (up to
 // the halfway line towards a closer neighbour) without reaching over another control's drawing,
-// and each one a keyboard reaches carries a name (and its state, for tabs and switches).
+// and each one carries a name (and its state, for tabs and switches) and is reached by keyboard;
+// every route's document, opened as a web view's first page, has a title.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createSquareState, FIRST_POST_ID, FIRST_TOPIC_ID, THREAD_POST_ID, TOPIC_TITLES } from '../dev/gateway/seed/square'
@@ -123,10 +124,12 @@ async function walk(scene: Scene, host: Host): Promise<string[]> {
   await scene.ready(app.page)
   if (scene.enter) await scene.enter(app)
   await settled(app.page)
+  const faults: string[] = []
+  if (!(await app.page.title())) faults.push(`${scene.name} (${host}): the document has no title`)
   const targets = await auditTargets(app.page)
   const reader = await auditReader(app.page)
   if (!scene.empty) expect(targets.walked.length, `${scene.name}: controls on screen`).toBeGreaterThan(0)
-  return [...targets.faults, ...reader].map((f) => `${scene.name} (${host}): ${f.control}: ${f.problem}`)
+  return [...faults, ...[...targets.faults, ...reader].map((f) => `${scene.name} (${host}): ${f.control}: ${f.problem}`)]
 }
 
 describe.each<Host>(['android', 'none'])('every control, %s', (host) => {
