@@ -138,3 +138,28 @@ describe.each<Host>(['android', 'none'])('every control, %s', (host) => {
     expect(await walk(scene, host)).toEqual([])
   })
 })
+
+describe('by keyboard', () => {
+  it('Enter on a focused card opens its post, as a tap does', async () => {
+    const app = await openApp({ route: '/square/list', stored: { squareFinishedStatus: '1' } })
+    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThan(3)
+    const card = cards(app.page).first()
+    const id = await card.getAttribute('data-id')
+    await card.focus()
+    await app.page.keyboard.press('Enter')
+    const opened = await app.waitForMessage(10011)
+    expect(String(opened.payload.url)).toContain(`/square/detail/${id}`)
+  })
+
+  it('a sheet takes focus when it opens and gives it back to the row that opened it', async () => {
+    const app = await openApp({ route: '/studyPlanManage', user: SEED_USERS[0].userId })
+    const row = app.page.locator('[data-test="time-row"]:not([disabled])')
+    await row.waitFor()
+    await row.focus()
+    await app.page.keyboard.press('Enter')
+    const sheet = app.page.getByRole('dialog', { name: '学习提醒时间' })
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+})

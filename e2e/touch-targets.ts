@@ -262,5 +262,13 @@ export async function auditReader(page: Page): Promise<ReaderFault[]> {
   } finally {
     await cdp.detach()
   }
+  // What the tree does not name a control (the stream's cards) must still be reached by keyboard.
+  const unreachable = await page.evaluate((selector) => {
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => !el.hasAttribute('role') && !el.matches('button, a, input, textarea, select'))
+      .filter((el) => el.getClientRects().length > 0 && el.tabIndex < 0)
+      .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`)
+  }, CONTROL)
+  for (const control of new Set(unreachable)) faults.push({ control, problem: 'cannot be reached by keyboard' })
   return faults
 }
