@@ -85,7 +85,8 @@ describe('onboarding in the host', () => {
     await watchCalls(app.page)
     await app.release(10000)
     await app.page.locator('[data-test="welcome"]').waitFor()
-    expect(await app.page.title()).toBe('')
+    // The route sets no title: a first page is titled by its header.
+    expect(await app.page.title()).toBe('认识你')
     // Mount: region with four empty values, tree, identity options, configuration, then ENTER.
     await poll(async () => (await calls(app.page)).map((c) => new URL(c.url).pathname.replace('/gateway-api', ''))).toEqual([REGION, TREE, DICTIONARY, CONFIG])
     expect(await bodies(app, REGION)).toEqual([EMPTY_REGION])
