@@ -71,7 +71,7 @@ describe('repeat editor editing the host rule', () => {
     const app = await openApp({ route: '/customize?isEdit=1', meeting: CUSTOM_WEEKLY_MEETING })
     await app.waitForMessage(10001)
     await poll(() => summary(app.page).textContent()).toBe('会议将于每周的周一,三,五重复')
-    expect(await app.page.locator('[aria-selected="true"]').allTextContents()).toEqual(['周一', '周三', '周五'])
+    expect(await app.page.locator('[data-digit][aria-selected="true"]').allTextContents()).toEqual(['周一', '周三', '周五'])
 
     await weekday(app.page, '周三').click()
     await app.page.getByRole('button', { name: '确定' }).click()
@@ -81,7 +81,7 @@ describe('repeat editor editing the host rule', () => {
     await poll(() => weekday(app.page, '周一').count()).toBe(0)
     await pick(app.page, 1, '周')
     await poll(() => weekday(app.page, '周一').count()).toBe(1)
-    expect(await app.page.locator('[aria-selected="true"]').count()).toBe(0)
+    expect(await app.page.locator('[data-digit][aria-selected="true"]').count()).toBe(0)
     expect(await summary(app.page).textContent()).toBe('会议将每周重复')
   })
 
@@ -134,7 +134,7 @@ describe('repeat editor editing the host rule', () => {
     expect(await app.release(10001)).toBe(1)
     await replyHandled(app, 10001)
     expect(await summary(app.page).textContent()).toBe('会议将于每周的周二重复')
-    expect(await app.page.locator('[aria-selected="true"]').allTextContents()).toEqual(['周二'])
+    expect(await app.page.locator('[data-digit][aria-selected="true"]').allTextContents()).toEqual(['周二'])
     await app.page.getByRole('button', { name: '确定' }).click()
     expect(await lastRule(app)).toEqual({ repeatNum: 1, repeatUnit: '2', repeatDayOfWeek: '2' })
   })

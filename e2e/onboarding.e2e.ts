@@ -85,7 +85,8 @@ describe('onboarding in the host', () => {
     await watchCalls(app.page)
     await app.release(10000)
     await app.page.locator('[data-test="welcome"]').waitFor()
-    expect(await app.page.title()).toBe('')
+    // The route sets no title: a first page is titled by its header.
+    expect(await app.page.title()).toBe('认识你')
     // Mount: region with four empty values, tree, identity options, configuration, then ENTER.
     await poll(async () => (await calls(app.page)).map((c) => new URL(c.url).pathname.replace('/gateway-api', ''))).toEqual([REGION, TREE, DICTIONARY, CONFIG])
     expect(await bodies(app, REGION)).toEqual([EMPTY_REGION])
@@ -393,4 +394,32 @@ it('runs outside the host through the gateway without any bridge message', async
   await app.page.locator('[data-test="identity"]').first().click()
   await poll(async () => (await app.gateway.requests(SAVE)).length).toBe(2)
   expect(await app.messages()).toEqual([])
+})
+
+describe('the messages the host would show', () => {
+  const toast = (page: Page) => page.locator('.app-toast:not([hidden])')
+
+  it('appear in the page outside the host: the empty name and a dropped save', async () => {
+    const app = await openOnboarding({ host: 'none', bridgeOutside: true })
+    await toNameStep(app)
+    await footer(app.page).click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('姓名不能为空')
+    await app.page.locator('[data-test="name-input"]').fill('林同学')
+    await app.gateway.control({ path: SAVE, drop: true, times: 0 })
+    await footer(app.page).click()
+    await expect.poll(() => toast(app.page).innerText()).toBe('网络错误')
+    expect(await app.messages()).toEqual([])
+  })
+
+  it('go to the host only inside it', async () => {
+    const app = await openOnboarding()
+    await toNameStep(app)
+    await footer(app.page).click()
+    await app.waitForMessage(10004, (m) => m.payload.message === '姓名不能为空')
+    await app.page.locator('[data-test="name-input"]').fill('林同学')
+    await app.gateway.control({ path: SAVE, drop: true, times: 0 })
+    await footer(app.page).click()
+    await app.waitForMessage(10016, (m) => m.payload.message === '网络错误')
+    expect(await app.page.locator('.app-toast').count()).toBe(0)
+  })
 })

@@ -74,7 +74,12 @@ async function tapVideo(page: Page) {
   await page.mouse.click(187, 220)
 }
 
-const playingAt = (page: Page, index: number) => expect.poll(async () => (await videoState(page, index)).paused, { timeout: 10_000 }).toBe(false)
+// Playing as the element says and as the page knows it (its play event has been handled): a tap
+// that comes in between is still a tap on a video the page takes for paused.
+const playingAt = (page: Page, index: number) =>
+  expect
+    .poll(async () => !(await videoState(page, index)).paused && (await slide(page, index).locator('.video-player__play').count()) === 0, { timeout: 10_000 })
+    .toBe(true)
 
 describe('playing across the feed', () => {
   it.each(['android', 'ios', 'none'] as const)('%s: opens paused with the play icon; a tap plays; swiped up, the next plays by itself and the first pauses', async (host) => {

@@ -7,12 +7,7 @@ let pending: Promise<ToastModule> | undefined
 // Bumped by every operation, so a show whose module arrives after a later close stays closed.
 let latest = 0
 
-function withToast(run: (toast: ToastModule) => void): void {
-  const ticket = ++latest
-  if (loaded) {
-    run(loaded)
-    return
-  }
+function load(): Promise<ToastModule> {
   pending ??= import('./toastView').then(
     (mod) => (loaded = mod),
     (err: unknown) => {
@@ -20,7 +15,16 @@ function withToast(run: (toast: ToastModule) => void): void {
       throw err
     },
   )
-  pending.then(
+  return pending
+}
+
+function withToast(run: (toast: ToastModule) => void): void {
+  const ticket = ++latest
+  if (loaded) {
+    run(loaded)
+    return
+  }
+  load().then(
     (mod) => {
       if (ticket === latest) run(mod)
     },
@@ -31,6 +35,16 @@ function withToast(run: (toast: ToastModule) => void): void {
 /** A short text toast. */
 export function showToast(text: string): void {
   withToast((toast) => toast.text(text))
+}
+
+/**
+ * A message the host would show, shown by the page itself outside the host. It stays its time even
+ * when the loading toast around the failed call is closed right after it.
+ */
+export function showNotice(text: string): void {
+  const show = (toast: ToastModule) => toast.notice(text)
+  if (loaded) show(loaded)
+  else void load().then(show, (err: unknown) => console.warn('[toast] could not load', err))
 }
 
 /**

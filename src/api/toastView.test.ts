@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { close, loading, text } from './toastView'
+import { close, loading, notice, text } from './toastView'
 
 const box = () => document.querySelector<HTMLElement>('.app-toast')!
 const mask = () => document.querySelector<HTMLElement>('.app-toast-mask')!
@@ -46,5 +46,20 @@ describe('toast box', () => {
     vi.advanceTimersByTime(300)
     expect(shown()).toBe(true)
     expect(document.querySelectorAll('.app-toast')).toHaveLength(1)
+  })
+
+  it('a notice stays its two seconds through a close, and a newer toast still replaces it', () => {
+    loading('', 0)
+    notice('网络错误')
+    close()
+    expect(shown()).toBe(true)
+    expect(box().textContent).toBe('网络错误')
+    vi.advanceTimersByTime(2000 + 200)
+    expect(box().hidden).toBe(true)
+    notice('网络超时')
+    loading('加载中...', 0)
+    close()
+    vi.advanceTimersByTime(200)
+    expect(box().hidden).toBe(true)
   })
 })

@@ -11,6 +11,9 @@ let label: HTMLDivElement | undefined
 let mask: HTMLDivElement | undefined
 let hideTimer: ReturnType<typeof setTimeout> | undefined
 let fadeTimer: ReturnType<typeof setTimeout> | undefined
+// A notice outlives the close that ends a page's loading toast; only its own time or a newer
+// toast ends it.
+let isNotice = false
 
 function parts(): { box: HTMLDivElement; label: HTMLDivElement; mask: HTMLDivElement } {
   if (!box || !label || !mask || !box.isConnected) {
@@ -42,6 +45,7 @@ function clearTimers(): void {
 function show(message: string, isLoading: boolean, durationMs: number): void {
   const el = parts()
   clearTimers()
+  isNotice = false
   el.label.textContent = message
   el.label.hidden = message === ''
   el.box.classList.toggle('app-toast--loading', isLoading)
@@ -49,11 +53,17 @@ function show(message: string, isLoading: boolean, durationMs: number): void {
   el.box.hidden = false
   // Taps on the page are held off while something loads.
   el.mask.hidden = !isLoading
-  if (durationMs > 0) hideTimer = setTimeout(close, durationMs)
+  if (durationMs > 0) hideTimer = setTimeout(hide, durationMs)
 }
 
 export function text(message: string): void {
   show(message, false, TEXT_MS)
+}
+
+/** A text toast that a `close` issued after it leaves in place. */
+export function notice(message: string): void {
+  show(message, false, TEXT_MS)
+  isNotice = true
 }
 
 /** Stays until `close` when `durationMs` is 0. */
@@ -62,7 +72,12 @@ export function loading(message: string, durationMs: number): void {
 }
 
 export function close(): void {
+  if (!isNotice) hide()
+}
+
+function hide(): void {
   if (!box || box.hidden) return
+  isNotice = false
   clearTimers()
   const el = parts()
   el.mask.hidden = true

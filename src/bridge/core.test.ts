@@ -5,6 +5,8 @@ import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUserAgent } from '@/sh
 type Core = typeof import('./core')
 type Track = typeof import('./track')
 type Codes = typeof import('./codes')
+const toast = { showNotice: vi.fn() }
+
 let core: Core
 let trackMod: Track
 let codes: Codes
@@ -12,7 +14,9 @@ let codes: Codes
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.resetModules()
+  toast.showNotice.mockClear()
   core = await import('./core')
+  core.setOutsideHostNotice(toast.showNotice)
   trackMod = await import('./track')
   codes = await import('./codes')
 })
@@ -49,6 +53,24 @@ describe('sending', () => {
     expect(host.calls).toHaveLength(0)
     expect(onReply).not.toHaveBeenCalled()
     expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('outside the host shows what the host would show as the page\'s own toast; inside, only the host shows it', () => {
+    setUserAgent(DESKTOP_BASE)
+    const host = createBridgeFake()
+    core.sendToHost(codes.H5CALLAPP10004, { message: '姓名不能为空' })
+    core.sendToHost(codes.H5CALLAPP10016, { message: '网络错误' })
+    core.sendToHost(codes.H5CALLAPP10017, { message: '网络错误' })
+    core.sendToHost(codes.H5CALLAPP10011, { url: '/square/search', from: 'h5' })
+    core.sendToHost(codes.H5CALLAPP10004, { message: '' })
+    expect(toast.showNotice.mock.calls).toEqual([['姓名不能为空'], ['网络错误'], ['网络错误']])
+    expect(host.calls).toHaveLength(0)
+
+    toast.showNotice.mockClear()
+    setUserAgent(hostUa())
+    core.sendToHost(codes.H5CALLAPP10004, { message: '保存成功' })
+    expect(toast.showNotice).not.toHaveBeenCalled()
+    expect(host.codes()).toEqual([10004])
   })
 
   it.each(['record', 'text'] as const)('reads the reply data from a reply as a %s', async (replyForm) => {

@@ -121,6 +121,18 @@ export function toHostMessage(raw: unknown): HostMessage | undefined {
   return { ...rec, type }
 }
 
+// What the host shows the user for these; outside it the page shows the same text itself, or a
+// user in an ordinary browser would tap and see nothing.
+const SHOWN_BY_HOST: ReadonlySet<HostCode> = new Set<HostCode>([10004, 10016, 10017])
+
+// The bridge knows no screen: the start-up hands it the page's own toast.
+let showOutsideHost: (text: string) => void = () => undefined
+
+/** Who shows, outside the host, the texts the host would show (10004, 10016, 10017). */
+export function setOutsideHostNotice(show: (text: string) => void): void {
+  showOutsideHost = show
+}
+
 type ReplyFn<C extends HostCode> = (data: ReplyData<C>) => void
 
 export type SendArgs<C extends HostCode> = HostPayloads[C] extends NoPayload
@@ -131,11 +143,16 @@ export type AskArgs<C extends HostCode> = HostPayloads[C] extends NoPayload ? [p
 
 /**
  * Sends `{ type: code, ...payload }` as JSON text to "h5handleApp". `onReply` gets the reply's
- * `data`. Outside the host this does nothing and never calls back.
+ * `data`. Outside the host nothing is sent and no reply comes; the messages the host would show
+ * appear as the page's own toast.
  */
 export function sendToHost<C extends HostCode>(code: C, ...args: SendArgs<C>): void {
-  if (!isApp()) return
   const [payload, onReply] = args as [object | undefined, ReplyFn<C> | undefined]
+  if (!isApp()) {
+    const message = (payload as { message?: unknown } | undefined)?.message
+    if (SHOWN_BY_HOST.has(code) && typeof message === 'string' && message !== '') showOutsideHost(message)
+    return
+  }
   const text = JSON.stringify({ type: code, ...(payload ?? {}) })
   whenReady((b) => {
     if (!onReply) return b.callHandler(HANDLER, text)

@@ -67,7 +67,7 @@ describe('repeat editor', () => {
     await wheels(wrapper, 1, '1')
     expect(wrapper.find('[data-digit="3"]').exists()).toBe(false)
     await wheels(wrapper, 1, '2')
-    expect(wrapper.find('[aria-selected="true"]').exists()).toBe(false)
+    expect(wrapper.find('[data-digit][aria-selected="true"]').exists()).toBe(false)
     expect(summary(wrapper)).toBe('会议将每周重复')
   })
 
@@ -89,7 +89,7 @@ describe('repeat editor', () => {
     host.reply!({ repeatNum: '1', repeatUnit: '2', repeatDayOfWeek: '1,3,5', repeatType: '6' })
     await wrapper.vm.$nextTick()
     expect([summary(wrapper), frequency(wrapper)]).toEqual(['会议将于每周的周一,三,五重复', '每周'])
-    expect(wrapper.findAll('[aria-selected="true"]').map((r) => r.attributes('data-digit'))).toEqual(['1', '3', '5'])
+    expect(wrapper.findAll('[data-digit][aria-selected="true"]').map((r) => r.attributes('data-digit'))).toEqual(['1', '3', '5'])
   })
 
   it.each<[string, unknown]>([

@@ -75,3 +75,9 @@ export const likeLabel = (likeTotal: unknown): string => {
   const n = Number(likeTotal) || 0
   return n > 0 ? String(n) : '点赞'
 }
+
+/** What a reader announces for a like button: "点赞" with the count. */
+export const likeName = (likeTotal: unknown): string => {
+  const label = likeLabel(likeTotal)
+  return label === '点赞' ? label : `点赞 ${label}`
+}
