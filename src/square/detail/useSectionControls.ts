@@ -1,6 +1,7 @@
 // What the image and the video section share around a post: the composer opened for a comment or
 // a reply, and the owner's delete sheet that returns after "删除成功".
 import { reactive, ref } from 'vue'
+import type { Id } from '@/api/square'
 import { closeToast, showToast } from '@/api/toast'
 import { createTapLock } from '@/shell/tapLock'
 import { composerTarget, type CommentRow } from './commentRules'
@@ -20,7 +21,7 @@ export function useComposer(postId: () => number | string | undefined) {
   })
 
   /** With a target: a reply to it; without: a comment on the post. */
-  function onShowReply(target?: CommentRow, underCommentId?: number): void {
+  function onShowReply(target?: CommentRow, underCommentId?: Id): void {
     const next = composerTarget(postId() ?? '', target, underCommentId)
     composer.isReply = next.isReply
     composer.sourceId = next.sourceId
