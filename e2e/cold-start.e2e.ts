@@ -127,14 +127,14 @@ const SHARED = ['core', 'index', 'square', 'stream']
 // The study and meeting pages have no byte budget; their files still show a moved module.
 const ROUTES: [string, string[], string[], number | null][] = [
   ['/square/list', [], [...SHARED, 'list'], 80],
-  ['/square/homepage/100013', [], [...SHARED, 'FadeHeader', 'PostFeed', 'UserIcon', 'homepage'], 85],
+  ['/square/homepage/100013', [], [...SHARED, 'FadeHeader', 'PostFeed', 'homepage', 'useFollow'], 85],
   ['/square/topic?topicId=104', [], [...SHARED, 'FadeHeader', 'PostFeed', 'topic'], 85],
   ['/square/search', [], [...SHARED, 'PostFeed', 'search'], 85],
   // An image post: its section, and the loading toast shown while the post is asked for.
   [
     '/square/detail/10001',
     ['ImageSection', 'toastView'],
-    ['ImageSection', 'UserIcon', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'useSectionControls', 'with-install'],
+    ['ImageSection', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'useFollow', 'useSectionControls', 'with-install'],
     85,
   ],
   ['/loginProcess', [], ['core', 'index', 'loginProcess', 'with-install'], 85],

@@ -1,11 +1,36 @@
-// What the image and the video section share around a post: the composer opened for a comment or
-// a reply, and the owner's delete sheet that returns after "删除成功".
-import { reactive, ref } from 'vue'
+// What the image and the video section share around a post: following its author, the composer
+// opened for a comment or a reply, and the owner's delete sheet that returns after "删除成功".
+import { computed, reactive, ref } from 'vue'
 import type { Id } from '@/api/square'
 import { closeToast, showToast } from '@/api/toast'
+import { track } from '@/bridge/track'
 import { createTapLock } from '@/shell/tapLock'
+import { followEventName, followToast } from '../post/follow'
+import { useFollow } from '../post/useFollow'
+import type { FollowTarget } from '../post/usePostActions'
 import { composerTarget, type CommentRow } from './commentRules'
 import { useReturnTimer } from './returnTimer'
+
+/** The follow button of the post's author: the tap reported at once, a toast after success. */
+export function useAuthorFollow(post: () => Partial<FollowTarget> & { id?: Id }) {
+  const following = computed(() => !!Number(post().followType))
+  const follow = useFollow({
+    target: () => {
+      const p = post()
+      return p.userId === undefined ? undefined : (p as FollowTarget)
+    },
+    loading: true,
+    onTap: (opt) =>
+      track({
+        current_page: 'CONTENT_DETAIL_PAGE',
+        act_class: 'CLICK',
+        evt_name: followEventName(opt),
+        params: { content_id: post().id, user_id: post().userId },
+      }),
+    onFollowed: (_followType, opt) => showToast(followToast(opt)),
+  })
+  return { following, followBusy: follow.busy, toggleFollow: follow.toggle }
+}
 
 /** The composer's state; `postId` is read when it opens, so it follows the post on screen. */
 export function useComposer(postId: () => number | string | undefined) {
