@@ -138,7 +138,7 @@ const ROUTES: [string, string[], string[], number | null][] = [
     85,
   ],
   ['/loginProcess', [], ['core', 'index', 'loginProcess', 'with-install'], 85],
-  ['/customize', [], ['customize', 'format', 'index', 'picker', 'use-expose', 'with-install'], null],
+  ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'with-install'], null],
   ['/customizeList', [], ['customizeList', 'format', 'index'], null],
   // The kit's button and loading icon bring its icon font's stylesheet.
   ['/homeCardSetting', [], ['LoadRetry', 'button', 'constant', 'core', 'homeCardSetting', 'icon', 'icon', 'index', 'loading', 'style', 'use-route', 'with-install'], null],

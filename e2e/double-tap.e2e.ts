@@ -278,9 +278,8 @@ const WALKS: Array<[string, Walk]> = [
   ['the "X" of a search history entry', {
     arrange: async () => {
       const app = await openSearchEditing()
-      // The chip's right end, where its small mark is (see the search page's own test).
-      const chip = app.page.locator('.history__chip').first()
-      return { app, control: chip.locator('.history__x') }
+      // The first chip's delete mark, a button of its own beside the chip.
+      return { app, control: app.page.locator('.history__x').first() }
     },
     path: P.deleteHistory,
     done: (app) => expect.poll(() => app.page.getByText('全部删除').count()).toBe(0),
