@@ -10,6 +10,7 @@ import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecur
 import { routePreload } from './scripts/routePreload.js'
 import { chunkGroups } from './scripts/chunkGroups.js'
 import { inlineChunkCss } from './scripts/inlineChunkCss.js'
+import { precompress } from './scripts/build/precompress.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -67,6 +68,7 @@ export default defineConfig({
     }),
     // Last: it hashes the document's inline scripts, the preload script among them.
     contentSecurityPolicy(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

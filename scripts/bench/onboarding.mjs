@@ -40,7 +40,7 @@ export async function run() {
   return inChromium('onboarding', async ({ dist, origin, browser }) => {
     const first = await welcomeScreen(browser, origin, dist)
     return [
-      row(`onboarding: JS+CSS before the welcome picture (gzip, ${first.files} files)`, first.kb, BUDGET_KB, 'KB', first.kb <= BUDGET_KB),
+      row(`onboarding: JS+CSS before the welcome picture (gzip, ${first.files} files; brotli ${first.brKb} KB)`, first.kb, BUDGET_KB, 'KB', first.kb <= BUDGET_KB),
     ]
   })
 }

@@ -40,7 +40,7 @@ export async function run() {
     const rows = []
     for (const p of PAGES) {
       const r = await coldOpen(browser, origin, dist, p)
-      rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files)`, r.kb, BUDGET_KB, 'KB', r.kb <= BUDGET_KB))
+      rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files; brotli ${r.brKb} KB)`, r.kb, BUDGET_KB, 'KB', r.kb <= BUDGET_KB))
     }
     return rows
   })
