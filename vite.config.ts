@@ -11,6 +11,8 @@ import { routePreload } from './scripts/routePreload.js'
 import { chunkGroups } from './scripts/chunkGroups.js'
 import { inlineChunkCss } from './scripts/inlineChunkCss.js'
 import { precompress } from './scripts/build/precompress.js'
+import { firstPictures } from './scripts/build/firstPictures.js'
+import { moduleEntryAfterCheck } from './scripts/build/moduleEntryAfterCheck.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -61,10 +63,16 @@ export default defineConfig({
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
     inlineChunkCss(),
     noModernFlagOnFileProtocol(),
+    moduleEntryAfterCheck(),
     routePreload({
       routerFiles: ['src/shell/router/index.ts', 'src/shell/router/modules/square.ts'],
       srcDir: 'src',
       extra: { '/square/list': ['src/square/list/earlyFeed.ts'] },
+    }),
+    firstPictures({
+      '/square/homepage/:userId(\\d+)': 'squareHomepageBgUrl',
+      '/square/topic': 'squareTopicBgUrl',
+      '/guideWechat': 'wechatGuideImageUrl',
     }),
     // Last: it hashes the document's inline scripts, the preload script among them.
     contentSecurityPolicy(),

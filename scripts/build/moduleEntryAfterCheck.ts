@@ -1,0 +1,31 @@
+// Build step: the modern entry is started by the document's module check, not by a script element
+// of its own. A web view that runs module scripts but fails the check (WebKit before iOS 16.4 has
+// no `import.meta.resolve`) then never downloads the modern entry before it turns to the legacy
+// packaging. Elsewhere the entry is still fetched as the document is read, through a module
+// preload link, which those old WebKit versions do not know (they have it from iOS 17 on), and
+// the check's import takes it from there.
+import type { Plugin } from 'vite'
+
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+// The check's last statement, as the legacy plugin writes it (with the file: condition before it).
+const FLAG = 'window.__vite_is_modern_browser=true'
+
+/** The document with its module entry loaded by the check; unchanged when either is missing. */
+export function entryAfterCheck(html: string): string {
+  const entry = ENTRY.exec(html)
+  const flags = html.split(FLAG).length - 1
+  if (!entry || flags !== 1) return html
+  const src = entry[1]
+  return html
+    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">`)
+    .replace(FLAG, `${FLAG},import(${JSON.stringify(src)})`)
+}
+
+export function moduleEntryAfterCheck(): Plugin {
+  return {
+    name: 'module-entry-after-check',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => entryAfterCheck(html) },
+  }
+}
