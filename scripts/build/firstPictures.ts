@@ -4,7 +4,7 @@
 // matches the address's route, as the route preload does, and adds the preload link.
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite'
 import type { Config } from '../../src/config'
-import { patternOf } from '../routePreload'
+import { patternOf } from '../routePreload.js'
 
 type PictureSetting = { [K in keyof Config]: Config[K] extends string ? K : never }[keyof Config]
 
