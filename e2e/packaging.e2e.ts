@@ -54,9 +54,16 @@ describe.each(ROUTES)('a cold start of %s', (route) => {
     expect((await app.messages()).filter((m) => m.code === 10022)).toHaveLength(1)
   })
 
-  it('in a modern web view fetches the modern entry once and no legacy file, and starts once', async () => {
+  it('in a modern web view fetches the modern entry once and no legacy file, and starts once, before the document has loaded', async () => {
     const app = await openApp({ route: '/', stored: { squareFinishedStatus: '1' } })
+    // A host talks to the page once it has loaded: the app must be mounted by then.
+    await app.page.addInitScript(() => {
+      window.addEventListener('load', () => {
+        ;(window as unknown as { __mountedAtLoad: boolean }).__mountedAtLoad = !!document.getElementById('app')?.hasAttribute('data-v-app')
+      })
+    })
     const scripts = await coldStart(app, route)
+    expect(await app.page.evaluate(() => (window as unknown as { __mountedAtLoad: boolean }).__mountedAtLoad)).toBe(true)
     expect(scripts.filter((f) => f.includes('-legacy'))).toEqual([])
     expect(scripts.filter((f) => /^index-[\w-]+\.js$/.test(f))).toHaveLength(1)
     expect((await app.messages()).filter((m) => m.code === 10022)).toHaveLength(1)

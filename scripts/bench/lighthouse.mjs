@@ -14,7 +14,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3)
 const TBT_MS = 50
 const CLS = 0.02
 // The detail route twice: its image section and its video section are different first screens.
-// The bare '/' draws nothing of its own, so it has no contentful paint to time.
+// The bare '/' draws nothing of its own, so it has no contentful paint to time. The follow guide
+// is one picture that fills the 375 × 667 screen, which Chrome takes for a background: it has no
+// LCP (nor, without one, a TBT from Lighthouse), so its first contentful paint is timed instead.
 const PAGES = [
   { route: '/square/list', lcpMs: 1600 },
   { route: '/square/detail/10001', label: 'image post', lcpMs: 1800 },
@@ -27,7 +29,7 @@ const PAGES = [
   { route: '/customizeList', lcpMs: 1800 },
   { route: '/homeCardSetting', lcpMs: 1800 },
   { route: '/studyPlanManage', lcpMs: 1800 },
-  { route: '/guideWechat', lcpMs: 1800 },
+  { route: '/guideWechat', lcpMs: 1800, paint: 'first-contentful-paint', tbt: false },
   { route: '/', label: 'blank start page', lcpMs: null },
 ]
 
@@ -84,8 +86,7 @@ export async function run() {
           const result = await lighthouse(`${server.origin}/#${page.route}`, { port: chrome.port, logLevel: 'error', output: 'json' }, CONFIG)
           const audits = result?.lhr.audits ?? {}
           if (process.env.BENCH_VERBOSE) for (const k of ['largest-contentful-paint', 'total-blocking-time']) if (audits[k]?.errorMessage) console.error(`  ${page.route} ${k}: ${audits[k].errorMessage}`)
-          if (process.env.BENCH_VERBOSE && result?.lhr.runtimeError) console.error(`  ${page.route}: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
-          lcp.push(audits['largest-contentful-paint']?.numericValue ?? NaN)
+          lcp.push(audits[page.paint ?? 'largest-contentful-paint']?.numericValue ?? NaN)
           tbt.push(audits['total-blocking-time']?.numericValue ?? NaN)
           cls.push(audits['cumulative-layout-shift']?.numericValue ?? NaN)
         } finally {
@@ -99,10 +100,13 @@ export async function run() {
       }
       if (page.lcpMs !== null) {
         const m = medianOf(lcp)
-        rows.push(row(`${name}: LCP (median of ${RUNS})`, m === null ? 'none' : Math.round(m), page.lcpMs, 'ms', m !== null && m <= page.lcpMs))
+        const what = page.paint ? 'FCP' : 'LCP'
+        rows.push(row(`${name}: ${what} (median of ${RUNS})`, m === null ? 'none' : Math.round(m), page.lcpMs, 'ms', m !== null && m <= page.lcpMs))
       }
-      const t = medianOf(tbt)
-      rows.push(row(`${name}: TBT (median of ${RUNS})`, t === null ? 'none' : Math.round(t), TBT_MS, 'ms', t !== null && t <= TBT_MS))
+      if (page.tbt !== false) {
+        const t = medianOf(tbt)
+        rows.push(row(`${name}: TBT (median of ${RUNS})`, t === null ? 'none' : Math.round(t), TBT_MS, 'ms', t !== null && t <= TBT_MS))
+      }
       const c = medianOf(cls)
       rows.push(row(`${name}: CLS (median of ${RUNS})`, c === null ? 'none' : Math.round(c * 1000) / 1000, CLS, '', c !== null && c <= CLS))
     }

@@ -10,11 +10,12 @@ import { precompressFolder } from './precompress'
 const PROBE = '<script type="module">if(!import.meta.resolve)throw Error("x");if(location.protocol!="file:")window.__vite_is_modern_browser=true</script>'
 
 describe('the module entry after the check', () => {
-  it('is preloaded by a link and imported by the check once it has passed', () => {
+  it('is preloaded by a link and added by the check once it has passed', () => {
     const html = `<head><script type="module" crossorigin src="./assets/index-A.js"></script>${PROBE}</head>`
     expect(entryAfterCheck(html)).toBe(
       '<head><link rel="modulepreload" crossorigin href="./assets/index-A.js">' +
-        '<script type="module">if(!import.meta.resolve)throw Error("x");if(location.protocol!="file:")window.__vite_is_modern_browser=true,import("./assets/index-A.js")</script></head>',
+        '<script type="module">if(!import.meta.resolve)throw Error("x");if(location.protocol!="file:")window.__vite_is_modern_browser=true,' +
+        'document.head.appendChild(Object.assign(document.createElement("script"),{type:"module",crossOrigin:"",src:"./assets/index-A.js"}))</script></head>',
     )
   })
 

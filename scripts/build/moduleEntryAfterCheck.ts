@@ -1,9 +1,11 @@
-// Build step: the modern entry is started by the document's module check, not by a script element
-// of its own. A web view that runs module scripts but fails the check (WebKit before iOS 16.4 has
-// no `import.meta.resolve`) then never downloads the modern entry before it turns to the legacy
-// packaging. Elsewhere the entry is still fetched as the document is read, through a module
-// preload link, which those old WebKit versions do not know (they have it from iOS 17 on), and
-// the check's import takes it from there.
+// Build step: the modern entry's script element is added by the document's module check, not
+// written in the document. A web view that runs module scripts but fails the check (WebKit before
+// iOS 16.4 has no `import.meta.resolve`) then never downloads the modern entry before it turns to
+// the legacy packaging. Elsewhere the entry is still fetched as the document is read, through a
+// module preload link, which those old WebKit versions do not know (they have it from iOS 17 on),
+// and the added script takes it from there. A script element, not an import(): it holds the
+// document's load event until the app has started, as the written one did, so a host that talks
+// to the page once it has loaded finds its handlers in place.
 import type { Plugin } from 'vite'
 
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
@@ -18,7 +20,7 @@ export function entryAfterCheck(html: string): string {
   const src = entry[1]
   return html
     .replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">`)
-    .replace(FLAG, `${FLAG},import(${JSON.stringify(src)})`)
+    .replace(FLAG, `${FLAG},document.head.appendChild(Object.assign(document.createElement("script"),{type:"module",crossOrigin:"",src:${JSON.stringify(src)}}))`)
 }
 
 export function moduleEntryAfterCheck(): Plugin {

@@ -32,9 +32,7 @@ function precompressed(base, pathname, accepts) {
  * Starts the server; `close()` stops it and the TypeScript loader the gateway needs.
  * `pictureBox` [w, h]: the stand-in's pictures come at their full claimed size, while the service's
  * picture host hands a card its reduced copy; with a box, a picture asked for without a resize is
- * served fitted inside it, as the card would get it from that host. The stand-in draws the
- * follow guide as a vector of a few kB, which a browser does not count as contentful (too few
- * bytes for its area); with a box it is served as a picture of its size, as the service's is.
+ * served fitted inside it, as the card would get it from that host.
  */
 export async function startGzipServer(dist, { pictureBox } = {}) {
   const unregister = register()
@@ -44,12 +42,8 @@ export async function startGzipServer(dist, { pictureBox } = {}) {
   const files = staticFiles(dist, { gzip: true })
   const base = resolve(dist)
   const server = createServer((req, res) => {
-    if (pictureBox) {
-      const guide = /^\/media\/static\/(guide\d)\.png/.exec(req.url ?? '')
-      if (guide) req.url = `/media/pic/${guide[1]}/width=750px_height=1334px.png`
-      if (req.url?.startsWith('/media/pic/') && !req.url.includes('x-oss-process')) {
-        req.url += `${req.url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_${pictureBox[0]},h_${pictureBox[1]}/quality,q_80`
-      }
+    if (pictureBox && req.url?.startsWith('/media/pic/') && !req.url.includes('x-oss-process')) {
+      req.url += `${req.url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_${pictureBox[0]},h_${pictureBox[1]}/quality,q_80`
     }
     gateway(req, res, () => {
       let pathname
