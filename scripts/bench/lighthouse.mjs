@@ -13,10 +13,11 @@ import { distDir, median, row, runAlone } from './lib/session.mjs'
 const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3)
 const TBT_MS = 50
 const CLS = 0.02
-// The detail route twice: its image section and its video section are different first screens.
-// The bare '/' draws nothing of its own, so it has no contentful paint to time. The follow guide
-// is one picture that fills the 375 × 667 screen, which Chrome takes for a background: it has no
-// LCP (nor, without one, a TBT from Lighthouse), so its first contentful paint is timed instead.
+// The detail route twice: its image section and its video section are different first screens;
+// the meeting editor opened new and opened to edit. The bare '/' draws nothing of its own, so
+// Lighthouse has nothing to time there (no first paint). The follow guide is one picture that
+// fills the 375 × 667 screen, which Chrome takes for a background: it has no LCP (nor, without
+// one, a TBT from Lighthouse), so its first contentful paint is timed instead.
 const PAGES = [
   { route: '/square/list', lcpMs: 1600 },
   { route: '/square/detail/10001', label: 'image post', lcpMs: 1800 },
@@ -26,11 +27,11 @@ const PAGES = [
   { route: '/square/search', lcpMs: 1800 },
   { route: '/loginProcess', lcpMs: 1800 },
   { route: '/customize', lcpMs: 1800 },
+  { route: '/customize?isEdit=1', label: 'editing', lcpMs: 1800 },
   { route: '/customizeList', lcpMs: 1800 },
   { route: '/homeCardSetting', lcpMs: 1800 },
   { route: '/studyPlanManage', lcpMs: 1800 },
   { route: '/guideWechat', lcpMs: 1800, paint: 'first-contentful-paint', tbt: false },
-  { route: '/', label: 'blank start page', lcpMs: null },
 ]
 
 const CONFIG = {
@@ -98,11 +99,9 @@ export async function run() {
       if (process.env.BENCH_VERBOSE) {
         console.error(`  ${name}: LCP ${lcp.map(Math.round).join(' ')} ms; TBT ${tbt.map(Math.round).join(' ')} ms; CLS ${cls.map((c) => c.toFixed(3)).join(' ')}`)
       }
-      if (page.lcpMs !== null) {
-        const m = medianOf(lcp)
-        const what = page.paint ? 'FCP' : 'LCP'
-        rows.push(row(`${name}: ${what} (median of ${RUNS})`, m === null ? 'none' : Math.round(m), page.lcpMs, 'ms', m !== null && m <= page.lcpMs))
-      }
+      const m = medianOf(lcp)
+      const what = page.paint ? 'FCP' : 'LCP'
+      rows.push(row(`${name}: ${what} (median of ${RUNS})`, m === null ? 'none' : Math.round(m), page.lcpMs, 'ms', m !== null && m <= page.lcpMs))
       if (page.tbt !== false) {
         const t = medianOf(tbt)
         rows.push(row(`${name}: TBT (median of ${RUNS})`, t === null ? 'none' : Math.round(t), TBT_MS, 'ms', t !== null && t <= TBT_MS))

@@ -52,7 +52,7 @@ describe('the first screen\'s pictures', () => {
     setUserAgent(ANDROID_BASE)
     const list = [post('https://img.brenvale.com/a/width=1080px_height=1440px.jpg'), post('/media/pic/b/1.png'), post('/media/pic/c/1.png')]
     const call = vi.fn(() => Promise.resolve({ code: 0, msg: '', data: { contentList: list, cursorId: '3' } }))
-    startEarlyFeed(call)
+    startEarlyFeed(call as never)
     await call.mock.results[0].value
     await Promise.resolve()
     expect(preloads()).toEqual(['https://img.brenvale.com/a/width=1080px_height=1440px.jpg?x-oss-process=image/resize,w_720,h_960/quality,q_80', '/media/pic/b/1.png'])
