@@ -108,7 +108,7 @@ function metaElement(policy: string): string {
 const DATA_GUARD = /import\s*'data:text\/javascript,(?:"[^"]*";)?(if\(!import\.meta\.resolve\)throw Error\("import\.meta\.resolve not supported"\))'\s*;?/g
 const GUARD_NAME = 'legacy-guard'
 
-function loadConfig(resolved: ResolvedConfig): Promise<Config> {
+export function loadConfig(resolved: ResolvedConfig): Promise<Config> {
   // Loaded the way the app is built, so VITE_ overrides and .env files apply to the policy as well.
   return runnerImport<{ config: Config }>('/src/config.ts', {
     root: resolved.root,

@@ -3,14 +3,12 @@
 // a card, a switch of the square's tabs, a post opened in place, a comment sent and a swipe to the
 // next video, each the median of a few trials. Input comes through the browser's own touch input,
 // as a finger's would. Reads dist/ (or BENCH_DIST).
-import { inChromium, median, row, runAlone } from './lib/session.mjs'
+import { inChromium, median, mobileContext, row, runAlone } from './lib/session.mjs'
 
 const BUDGET_MS = 50
 const TRIALS = 5
 // Event Timing reports no interaction shorter than this.
 const FLOOR_MS = 16
-const MOBILE_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const IMAGE_POST = 10001
 const VIDEO_POST = 10002
 
@@ -23,15 +21,7 @@ const EVENT_RECORDER = () => {
 }
 
 async function newPage(browser, origin, route) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: MOBILE_UA,
-  })
-  // Nothing may reach another machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+  const context = await mobileContext(browser)
   const page = await context.newPage()
   await page.addInitScript(EVENT_RECORDER)
   await page.goto(`${origin}/#${route}`)

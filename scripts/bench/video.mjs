@@ -5,15 +5,13 @@
 // after a forced collection stay within 5 % of where they were after that lap; the opened MP4 post plays within 300 ms of the tap and a prepared neighbour within 150 ms of the
 // swipe, on loopback at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
 
-import { inChromium, median, row, runAlone } from './lib/session.mjs'
+import { inChromium, median, mobileContext, row, runAlone } from './lib/session.mjs'
 
 const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, keptGrowth: 5, nodesGrowth: 5, tapMs: 300, neighbourMs: 150 }
 // Swipes before the first reading: every kind of video in the feed played once (the streaming
 // library loaded), the feed's second page in.
 const WARM_UP = 10
 const TRIALS = 5
-const MOBILE_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
 
 const isHls = (url) => /\/assets\/hls[.-][^/]*\.js$/.test(new URL(url).pathname)
@@ -34,19 +32,6 @@ const TIMING_HOOK = () => {
     },
     true,
   )
-}
-
-async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: MOBILE_UA,
-  })
-  // Nothing may reach another machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
-  return context
 }
 
 /** A feed of MP4 videos only: the gateway's own reply with every streamed video left out. */
@@ -133,7 +118,7 @@ async function openFeed(context, origin, id, { onlyMp4 = false, cpu = 1 } = {}) 
 
 /** The tapped video's start, and the start of the neighbour swiped to, in ms. */
 async function startTimes(browser, origin, id) {
-  const context = await newContext(browser)
+  const context = await mobileContext(browser)
   const { page, cdp } = await openFeed(context, origin, id, { onlyMp4: true, cpu: 4 })
   // The user taps once the first screen is there and its video can show a frame.
   await page.waitForFunction(() => (document.querySelector('.video-section__slide[data-index="0"] video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
@@ -158,7 +143,7 @@ export async function run() {
     const hlsPost = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.m3u8'))
     const imagePost = seed.posts.find((p) => p.contentType === 2)
     // The streaming library on a feed of MP4 videos, played and swiped through.
-    let context = await newContext(browser)
+    let context = await mobileContext(browser)
     let feed = await openFeed(context, origin, mp4Post.id, { onlyMp4: true })
     await feed.page.mouse.click(187, 220)
     for (let i = 0; i < 4; i++) await swipe(feed.page, feed.cdp)
@@ -166,7 +151,7 @@ export async function run() {
     await context.close()
 
     // Other pages never fetch it.
-    context = await newContext(browser)
+    context = await mobileContext(browser)
     let hlsElsewhere = 0
     for (const route of ['/square/list', `/square/detail/${imagePost.id}`, '/square/homepage/100002', '/square/search', '/square/topic?topicId=101&topicTitle=x']) {
       const page = await context.newPage()
@@ -180,7 +165,7 @@ export async function run() {
     await context.close()
 
     // A streamed video: the light build, fetched once.
-    context = await newContext(browser)
+    context = await mobileContext(browser)
     feed = await openFeed(context, origin, hlsPost.id)
     await feed.page.mouse.click(187, 220)
     await feed.page.waitForFunction(() => window.__playing.length >= 1, undefined, { timeout: 15_000 })
@@ -189,7 +174,7 @@ export async function run() {
     await context.close()
 
     // Thirty swipes while playing, after a first lap of ten: elements and what the session keeps.
-    context = await newContext(browser)
+    context = await mobileContext(browser)
     feed = await openFeed(context, origin, mp4Post.id)
     await feed.page.mouse.click(187, 220)
     for (let i = 0; i < WARM_UP; i++) await swipe(feed.page, feed.cdp)

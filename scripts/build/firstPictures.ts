@@ -2,22 +2,12 @@
 // picture is a setting (a page's banner background, the follow guide), together with the entry,
 // instead of once the page's code has drawn the element that shows it. A small inline script
 // matches the address's route, as the route preload does, and adds the preload link.
-import { runnerImport, type Plugin, type ResolvedConfig } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
 import type { Config } from '../../src/config'
+import { loadConfig } from '../contentSecurityPolicy.js'
 import { patternOf } from '../routePreload.js'
 
 type PictureSetting = { [K in keyof Config]: Config[K] extends string ? K : never }[keyof Config]
-
-/** The settings the app is built with, loaded the way the app is built (VITE_ overrides and .env files apply). */
-export function loadSettings(resolved: ResolvedConfig): Promise<Config> {
-  return runnerImport<{ config: Config }>('/src/config.ts', {
-    root: resolved.root,
-    mode: resolved.mode,
-    envDir: resolved.envDir,
-    configFile: false,
-    logLevel: 'silent',
-  }).then((r) => r.module.config)
-}
 
 /** The inline script: the first route whose pattern matches the address's path gets its picture. */
 export function firstPictureScript(table: [string, string][]): string {
@@ -42,7 +32,7 @@ export function firstPictures(pictures: Record<string, PictureSetting>): Plugin 
       async handler(html) {
         // The legacy packaging's pass writes no document of its own.
         if (!html.includes('type="module"')) return html
-        const config = await loadSettings(resolved)
+        const config = await loadConfig(resolved)
         const table: [string, string][] = Object.entries(pictures)
           .map(([path, setting]): [string, string] => [patternOf(path), String(config[setting] ?? '').trim()])
           // Only addresses of the pictures' own kind: a setting may be emptied, or name a data: picture.
