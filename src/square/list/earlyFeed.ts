@@ -6,13 +6,7 @@ import type { ApiEnvelope } from '@/api/request'
 import { squareContentList, type SquareContentListReply, type SquareContentListRequest } from '@/api/square'
 import { isApp } from '@/shell/host'
 import { store, useNetHeadStore } from '@/shell/store'
-import { readList } from '@/shell/readers'
-import { coverOf } from '../post/content'
-import { cardPictureAddress, preloadPicture } from '../post/picturePreload'
 import { SQUARE_TABS } from './squareHome'
-
-/** The first card of each column: the pictures the first screen waits for. */
-const FIRST_SCREEN_COVERS = 2
 
 type Reply = Promise<ApiEnvelope<SquareContentListReply>>
 
@@ -43,17 +37,8 @@ export function startEarlyFeed(call: (req: SquareContentListRequest) => Reply = 
   }
   const req = firstDiscoverRequest()
   const reply = call(req)
-  // The first screen's pictures start with the reply, not once the page's code has placed the cards.
-  reply.then(
-    (res) => {
-      if (res.code !== 0) return
-      for (const post of readList(res.data?.contentList).slice(0, FIRST_SCREEN_COVERS)) {
-        if (post && typeof post === 'object') preloadPicture(cardPictureAddress(coverOf(post as Parameters<typeof coverOf>[0])))
-      }
-    },
-    // A failure has been reported by the request layer; it reaches the page only if the page takes it.
-    () => undefined,
-  )
+  // A failure has been reported by the request layer; it reaches the page only if the page takes it.
+  reply.catch(() => undefined)
   pending = { key: requestKey(req), reply }
 }
 

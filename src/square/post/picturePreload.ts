@@ -1,10 +1,6 @@
 // A first screen's picture started as soon as its address is known, before the code that draws it
 // has run: the element that shows it then takes it from the cache.
-import { compressImageUrl } from '@/shell/host'
 import { isAllowedMediaUrl, safeMediaUrl } from '@/shell/media'
-
-/** A card's picture as the stream shows it: 720 × 960 at most, quality 80, on the service's hosts. */
-export const cardPictureAddress = (cover: string) => safeMediaUrl(compressImageUrl(cover, 360, 480, 80))
 
 /** A video's cover as its player's poster; a cover on a host the pages may not load shows the placeholder. */
 export const posterAddress = (cover: unknown): string => (cover ? safeMediaUrl(cover) : '')

@@ -1,7 +1,7 @@
 // Measuring in the browser without touching layout: titles on a canvas, covers from their address
 // or from a tiny copy loaded off-screen.
 import { compressImageUrl } from '@/shell/host'
-import { isAllowedMediaUrl } from '@/shell/media'
+import { isAllowedMediaUrl, safeMediaUrl } from '@/shell/media'
 import { sizeFromAddress, TITLE_FONT_PX, type Measured } from './placement'
 
 export const CARD_FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', sans-serif"
@@ -70,4 +70,5 @@ export function measureCover(cover: string): Measured | Promise<Measured> {
   })
 }
 
-export { cardPictureAddress } from '../post/picturePreload'
+/** The card picture is requested reduced, 720 × 960 at quality 80 on the service's hosts. */
+export const cardPictureAddress = (cover: string) => safeMediaUrl(compressImageUrl(cover, 360, 480, 80))
