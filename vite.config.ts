@@ -14,6 +14,9 @@ import { noModernFlagOnFileProtocol } from './scripts/build/legacyProbe.js'
 import { reexportOnly } from './scripts/build/reexportOnly.js'
 import { routePreload } from './scripts/build/routePreload.js'
 import { routeTable } from './scripts/build/routeTable.js'
+import { firstPictures } from './scripts/build/firstPictures.js'
+import { moduleEntryAfterCheck } from './scripts/build/moduleEntryAfterCheck.js'
+import { precompress } from './scripts/build/precompress.js'
 
 // The build steps and what they assume of the bundler: scripts/build/README.md.
 const routes = routeTable({ file: 'src/shell/router/routes.ts' })
@@ -47,9 +50,19 @@ export default defineConfig({
     groups.plugin,
     inlineChunkCss(),
     noModernFlagOnFileProtocol(),
+    moduleEntryAfterCheck(),
     routePreload({ routes: routes.routes, extra: { '/square/list': ['src/square/list/earlyFeed.ts'] } }),
+    firstPictures({
+      routes: routes.routes,
+      pictures: {
+        '/square/homepage/:userId(\\d+)': 'squareHomepageBgUrl',
+        '/square/topic': 'squareTopicBgUrl',
+        '/guideWechat': 'wechatGuideImageUrl',
+      },
+    }),
     // Last: it hashes the document's inline scripts, the preload script among them.
     contentSecurityPolicy(),
+    precompress(),
   ],
   // Dev server only: everything a page can load is pre-bundled at start, so no first opening of a
   // lazy section re-bundles and reloads the open pages.

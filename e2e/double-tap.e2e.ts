@@ -278,9 +278,8 @@ const WALKS: Array<[string, Walk]> = [
   ['the "X" of a search history entry', {
     arrange: async () => {
       const app = await openSearchEditing()
-      // The small mark beside the first chip (see the search page's own test).
-      const entry = app.page.locator('.history__entry').first()
-      return { app, control: entry.locator('.history__x') }
+      // The first chip's delete mark, a button of its own beside the chip.
+      return { app, control: app.page.locator('.history__x').first() }
     },
     path: P.deleteHistory,
     done: (app) => expect.poll(() => app.page.getByText('全部删除').count()).toBe(0),

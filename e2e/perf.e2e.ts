@@ -25,11 +25,26 @@ const paints = (page: Page) =>
   )
 
 describe('first paint', () => {
-  // Every route whose page draws content of its own on the first screen.
-  it.each(['/square/list', '/square/detail/10001', '/customize', '/customizeList', '/homeCardSetting', '/studyPlanManage', '/loginProcess'])('%s records a first and a largest contentful paint', async (route) => {
+  // Every route whose page draws content of its own on the first screen (the detail with a
+  // picture post and with a video post). The follow guide is one picture that fills a 375 × 667
+  // screen, which Chrome takes for a background and gives no largest contentful paint.
+  it.each([
+    ['/square/list', true],
+    ['/square/detail/10001', true],
+    ['/square/detail/10002', true],
+    ['/square/homepage/100013', true],
+    ['/square/topic?topicId=104&topicTitle=%E8%81%8C%E5%9C%BA%E6%88%90%E9%95%BF', true],
+    ['/square/search', true],
+    ['/customize', true],
+    ['/customizeList', true],
+    ['/homeCardSetting', true],
+    ['/studyPlanManage', true],
+    ['/guideWechat', false],
+    ['/loginProcess', true],
+  ])('%s records a first contentful paint, and a largest one: %s', async (route, largest) => {
     const app = await openApp({ route, stored: { squareFinishedStatus: '1' } })
     await expect.poll(async () => (await paints(app.page)).fcp, { timeout: 8000 }).toBe(1)
-    await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
+    if (largest) await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
   })
 
   it('draws the first page without a fade; a navigation fades the old page out, then the new one in', async () => {

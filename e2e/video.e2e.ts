@@ -189,10 +189,13 @@ describe('playing across the feed', () => {
     await playingAt(page, 0)
     // Attached through Media Source Extensions, not handed to the element as an address.
     expect(await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true)
-    // The segments went through the library's own loader, which the light build provides.
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).initiatorType]))
-    expect(fetched.some(([url]) => /\/assets\/hls\.light[^/]*\.js$/.test(url))).toBe(true)
-    expect(fetched.filter(([url]) => url.includes(`/media/video/clip${HLS.id}/hls/`) && url.endsWith('.m2t')).map(([, by]) => by)).toContain('xmlhttprequest')
+    // The segments went through the library's own loader, which the light build provides. A
+    // request's timing entry is filed a moment after the request has been handled: waited for.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).initiatorType]))
+    expect((await fetched()).some(([url]) => /\/assets\/hls\.light[^/]*\.js$/.test(url))).toBe(true)
+    await expect
+      .poll(async () => (await fetched()).filter(([url]) => url.includes(`/media/video/clip${HLS.id}/hls/`) && url.endsWith('.m2t')).map(([, by]) => by))
+      .toContain('xmlhttprequest')
   })
 })
 

@@ -176,7 +176,7 @@ export async function run() {
     const totalPer = t.actions ? Math.round((t.total / t.actions) * 100) / 100 : NaN
     const highFirst = (r) => r.firstIsSlide && (r.priority === 'High' || r.priority === 'VeryHigh')
     return [
-      row(`detail: JS+CSS before the first picture (gzip, ${sized.files} files)`, sized.kb, BUDGET.firstPictureKb, 'KB', sized.kb <= BUDGET.firstPictureKb),
+      row(`detail: JS+CSS before the first picture (gzip, ${sized.files} files; brotli ${sized.brKb} KB)`, sized.kb, BUDGET.firstPictureKb, 'KB', sized.kb <= BUDGET.firstPictureKb),
       row(
         `detail: first picture requested is the first slide (priority ${sized.priority}; unsized addresses: ${unsized.priority})`,
         highFirst(sized) && highFirst(unsized) ? 'yes' : 'no',

@@ -22,7 +22,8 @@ export async function run() {
     return [{ name: 'entry chunk JS (gzip)', value: 'no build', budget: BUDGET_KB, unit: 'KB', ok: false }]
   }
   const html = readFileSync(htmlPath, 'utf8')
-  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1]
+  // A module script of its own, or the one the module check adds (with a preload link for it).
+  const entry = (/<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html) ?? /__vite_is_modern_browser=true,[^<]*?src:"([^"]+)"/.exec(html))?.[1]
   if (!entry) return [{ name: 'entry chunk JS (gzip)', value: 'no module entry', budget: BUDGET_KB, unit: 'KB', ok: false }]
 
   // The entry and every chunk it imports statically (what loads before any page).

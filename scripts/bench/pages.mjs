@@ -3,11 +3,9 @@
 // profile, card or history shows. Measured in Chromium against the production build and the
 // stand-in gateway. Reads dist/ (or BENCH_DIST).
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
-import { inChromium, row, runAlone } from './lib/session.mjs'
+import { inChromium, mobileContext, row, runAlone } from './lib/session.mjs'
 
 const BUDGET_KB = 85
-const MOBILE_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 const PAGES = [
   { name: 'user homepage', route: '/square/homepage/100013', shown: '.profile__name:not(:empty)' },
@@ -17,15 +15,7 @@ const PAGES = [
 
 
 async function coldOpen(browser, origin, dist, { route, shown }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: MOBILE_UA,
-  })
-  // Nothing may reach another machine (avatar hosts and the like).
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+  const context = await mobileContext(browser)
   const page = await context.newPage()
   const downloads = recordDownloads(page, origin)
   await page.goto(`${origin}/#${route}`)
@@ -40,7 +30,7 @@ export async function run() {
     const rows = []
     for (const p of PAGES) {
       const r = await coldOpen(browser, origin, dist, p)
-      rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files)`, r.kb, BUDGET_KB, 'KB', r.kb <= BUDGET_KB))
+      rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files; brotli ${r.brKb} KB)`, r.kb, BUDGET_KB, 'KB', r.kb <= BUDGET_KB))
     }
     return rows
   })

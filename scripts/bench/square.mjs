@@ -287,7 +287,7 @@ export async function run() {
     const maxForced = Math.max(...trials.map((x) => x.forced))
     const maxLayouts = Math.max(...trials.map((x) => x.total))
     return [
-      row(`square: JS+CSS before the first card (gzip, ${first.files} files)`, first.kb, BUDGET.firstCardKb, 'KB', first.kb <= BUDGET.firstCardKb),
+      row(`square: JS+CSS before the first card (gzip, ${first.files} files; brotli ${first.brKb} KB)`, first.kb, BUDGET.firstCardKb, 'KB', first.kb <= BUDGET.firstCardKb),
       row('square: layout shift of the first screen (CLS)', first.cls, BUDGET.cls, '', first.cls <= BUDGET.cls),
       row(
         `square: measuring picture loads for 1,000 sized posts (${many.count} cards placed in ${many.ms} ms)`,

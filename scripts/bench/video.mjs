@@ -1,16 +1,17 @@
 // The video feed's budgets, measured in Chromium against the production build and the stand-in
 // gateway: the streaming library is fetched only for a streamed video (and then its light build),
-// never for a feed of MP4 videos nor on other pages; after 30 swipes at most three video elements
-// exist and the heap after a forced collection stays within 20 % of where it was after 3; the
-// opened MP4 post plays within 300 ms of the tap and a prepared neighbour within 150 ms of the
+// never for a feed of MP4 videos nor on other pages; over 30 swipes after a first lap of 10, at
+// most three video elements exist, and the JS objects, document nodes and listeners the page keeps
+// after a forced collection stay within 5 % of where they were after that lap; the opened MP4 post plays within 300 ms of the tap and a prepared neighbour within 150 ms of the
 // swipe, on loopback at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
 
-import { inChromium, median, row, runAlone } from './lib/session.mjs'
+import { inChromium, median, mobileContext, row, runAlone } from './lib/session.mjs'
 
-const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, heapGrowth: 20, tapMs: 300, neighbourMs: 150 }
+const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, keptGrowth: 5, nodesGrowth: 5, tapMs: 300, neighbourMs: 150 }
+// Swipes before the first reading: every kind of video in the feed played once (the streaming
+// library loaded), the feed's second page in.
+const WARM_UP = 10
 const TRIALS = 5
-const MOBILE_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
 
 const isHls = (url) => /\/assets\/hls[.-][^/]*\.js$/.test(new URL(url).pathname)
@@ -33,19 +34,6 @@ const TIMING_HOOK = () => {
   )
 }
 
-async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: MOBILE_UA,
-  })
-  // Nothing may reach another machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
-  return context
-}
-
 /** A feed of MP4 videos only: the gateway's own reply with every streamed video left out. */
 async function mp4Only(page) {
   await page.route(`**${LIST_PATH}`, async (route) => {
@@ -58,6 +46,38 @@ async function mp4Only(page) {
     }
     await route.fulfill({ response: res, body: JSON.stringify(body) })
   })
+}
+
+// Kinds of heap entry that are objects of the session (its records, components, closures, texts);
+// left out are compiled code and the engine's own bookkeeping, and the browser's native entries
+// (resource timings, the inspector's network and console records), which it keeps in buffers of
+// its own, bounded, whatever the page does.
+const OBJECT_KINDS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'bigint', 'symbol'])
+
+/**
+ * What the page keeps after a forced collection: the bytes of its JS objects, from a heap
+ * snapshot; the whole heap; and the document's nodes and event listeners. The whole heap keeps
+ * growing over a long session with code the engine compiles for what runs often (most of its
+ * growth over thirty swipes, by the snapshot), which says nothing of what the page holds on to.
+ */
+async function kept(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snapshot = JSON.parse(chunks.join(''))
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let objects = 0
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    if (OBJECT_KINDS.has(types[snapshot.nodes[i + typeAt]])) objects += snapshot.nodes[i + sizeAt]
+  }
+  return { objects, heap, nodes, listeners: jsEventListeners }
 }
 
 async function drag(cdp, dy) {
@@ -98,7 +118,7 @@ async function openFeed(context, origin, id, { onlyMp4 = false, cpu = 1 } = {}) 
 
 /** The tapped video's start, and the start of the neighbour swiped to, in ms. */
 async function startTimes(browser, origin, id) {
-  const context = await newContext(browser)
+  const context = await mobileContext(browser)
   const { page, cdp } = await openFeed(context, origin, id, { onlyMp4: true, cpu: 4 })
   // The user taps once the first screen is there and its video can show a frame.
   await page.waitForFunction(() => (document.querySelector('.video-section__slide[data-index="0"] video')?.readyState ?? 0) >= 2, undefined, { timeout: 30_000 })
@@ -123,7 +143,7 @@ export async function run() {
     const hlsPost = seed.posts.find((p) => p.contentType === 1 && videoOf(p).includes('.m3u8'))
     const imagePost = seed.posts.find((p) => p.contentType === 2)
     // The streaming library on a feed of MP4 videos, played and swiped through.
-    let context = await newContext(browser)
+    let context = await mobileContext(browser)
     let feed = await openFeed(context, origin, mp4Post.id, { onlyMp4: true })
     await feed.page.mouse.click(187, 220)
     for (let i = 0; i < 4; i++) await swipe(feed.page, feed.cdp)
@@ -131,7 +151,7 @@ export async function run() {
     await context.close()
 
     // Other pages never fetch it.
-    context = await newContext(browser)
+    context = await mobileContext(browser)
     let hlsElsewhere = 0
     for (const route of ['/square/list', `/square/detail/${imagePost.id}`, '/square/homepage/100002', '/square/search', '/square/topic?topicId=101&topicTitle=x']) {
       const page = await context.newPage()
@@ -145,7 +165,7 @@ export async function run() {
     await context.close()
 
     // A streamed video: the light build, fetched once.
-    context = await newContext(browser)
+    context = await mobileContext(browser)
     feed = await openFeed(context, origin, hlsPost.id)
     await feed.page.mouse.click(187, 220)
     await feed.page.waitForFunction(() => window.__playing.length >= 1, undefined, { timeout: 15_000 })
@@ -153,27 +173,23 @@ export async function run() {
     const light = hlsFiles.length > 0 && hlsFiles.every((f) => f.startsWith('hls.light'))
     await context.close()
 
-    // Thirty swipes while playing: elements and heap.
-    context = await newContext(browser)
+    // Thirty swipes while playing, after a first lap of ten: elements and what the session keeps.
+    context = await mobileContext(browser)
     feed = await openFeed(context, origin, mp4Post.id)
     await feed.page.mouse.click(187, 220)
-    const heap = async () => {
-      await feed.cdp.send('HeapProfiler.collectGarbage')
-      return (await feed.cdp.send('Runtime.getHeapUsage')).usedSize
-    }
-    for (let i = 0; i < 3; i++) await swipe(feed.page, feed.cdp)
-    const heap3 = await heap()
+    for (let i = 0; i < WARM_UP; i++) await swipe(feed.page, feed.cdp)
+    const kept10 = await kept(feed.cdp)
     let maxVideos = 0
-    const trail = []
-    for (let i = 3; i < 30; i++) {
+    for (let i = WARM_UP; i < WARM_UP + 30; i++) {
       await swipe(feed.page, feed.cdp)
-      if (process.env.BENCH_VERBOSE && i % 5 === 4) trail.push(`${i + 1}: ${((await heap()) / 1e6).toFixed(2)} MB, hls ${feed.scripts.some(isHls)}`)
       maxVideos = Math.max(maxVideos, await feed.page.evaluate(() => document.querySelectorAll('video').length))
     }
-    const heap30 = await heap()
-    if (process.env.BENCH_VERBOSE) console.error(`  heap after 3: ${(heap3 / 1e6).toFixed(2)} MB; ${trail.join('; ')}`)
+    const kept40 = await kept(feed.cdp)
+    if (process.env.BENCH_VERBOSE) console.error(`  after ${WARM_UP} swipes: ${JSON.stringify(kept10)}; after ${WARM_UP + 30}: ${JSON.stringify(kept40)}`)
     await context.close()
-    const growth = Math.round(((heap30 - heap3) / heap3) * 1000) / 10
+    const growth = Math.round(((kept40.objects - kept10.objects) / kept10.objects) * 1000) / 10
+    const nodesGrowth = Math.round(((kept40.nodes - kept10.nodes) / kept10.nodes) * 1000) / 10
+    const listenersGrowth = kept40.listeners - kept10.listeners
 
     const starts = []
     for (let t = 0; t < TRIALS; t++) starts.push(await startTimes(browser, origin, mp4Post.id))
@@ -181,6 +197,7 @@ export async function run() {
       console.error(`  tap → playing: ${starts.map((s) => Math.round(s.tap)).join(' ')} ms; swipe → playing: ${starts.map((s) => Math.round(s.neighbour)).join(' ')} ms`)
     }
     const tapMs = Math.round(median(starts.map((s) => s.tap)))
+    const mb = (b) => (b / 1e6).toFixed(2)
     const neighbourMs = Math.round(median(starts.map((s) => s.neighbour)))
     return [
       row('video: streaming library fetched for a feed of MP4 videos', hlsOnMp4, BUDGET.hlsOnMp4, 'files', hlsOnMp4 <= BUDGET.hlsOnMp4),
@@ -188,11 +205,18 @@ export async function run() {
       row(`video: streaming library for a streamed video is the light build (${hlsFiles.join(', ') || 'none'})`, light ? 1 : 0, 1, '', light),
       row('video: most video elements during 30 swipes', maxVideos, BUDGET.videos, 'elements', maxVideos <= BUDGET.videos && maxVideos > 0),
       row(
-        `video: heap after 30 swipes vs after 3, after a forced collection (${(heap30 / 1e6).toFixed(1)} MB vs ${(heap3 / 1e6).toFixed(1)} MB)`,
+        `video: JS objects kept, ${WARM_UP + 30} swipes vs ${WARM_UP} (${mb(kept40.objects)} MB vs ${mb(kept10.objects)} MB; whole heap with compiled code ${mb(kept40.heap)} MB vs ${mb(kept10.heap)} MB)`,
         growth,
-        BUDGET.heapGrowth,
+        BUDGET.keptGrowth,
         '%',
-        growth <= BUDGET.heapGrowth,
+        growth <= BUDGET.keptGrowth,
+      ),
+      row(
+        `video: document nodes and listeners, ${WARM_UP + 30} swipes vs ${WARM_UP} (${kept40.nodes} vs ${kept10.nodes} nodes; ${listenersGrowth >= 0 ? '+' : ''}${listenersGrowth} listeners)`,
+        nodesGrowth,
+        BUDGET.nodesGrowth,
+        '%',
+        nodesGrowth <= BUDGET.nodesGrowth && kept40.listeners <= kept10.listeners * (1 + BUDGET.nodesGrowth / 100),
       ),
       row(`video: tap → playing, opened MP4 post at 4× CPU (median of ${TRIALS})`, tapMs, BUDGET.tapMs, 'ms', tapMs <= BUDGET.tapMs),
       row(`video: swipe → playing, prepared neighbour at 4× CPU (median of ${TRIALS})`, neighbourMs, BUDGET.neighbourMs, 'ms', neighbourMs <= BUDGET.neighbourMs),

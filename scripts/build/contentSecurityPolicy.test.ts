@@ -77,7 +77,7 @@ describe('the legacy plugin’s data: guard', () => {
   it.each([
     ['a chunk', () => guardChunks(bundleOf(chunk('assets/index-a.js', `import "data:text/javascript,${CHECK}";`)), 'assets'), /index-a\.js still imports a data: script/],
     ['the document', () => guardDocument(`<script type="module">import'data:text/javascript,x()'</script>`), /an inline data: script is left in index\.html/],
-    ['a document with no module entry for the guard file', () => guardDocument('<script nomodule src="./legacy.js"></script>', 'assets/legacy-guard-x.js'), /no module entry script/],
+    ['a document with no module entry for the guard file', () => guardDocument('<script nomodule src="./legacy.js"></script>', 'assets/legacy-guard-x.js'), /has no module entry/],
   ])('stops the build when it changed shape in %s', (_, step, message) => {
     expect(step).toThrow(message)
   })

@@ -144,14 +144,15 @@ export function guardDocument(html: string, guardFile?: string): string {
   if (/data:text\/javascript/.test(out)) throw new BuildStepError(STEP, 'an inline data: script is left in index.html')
   // The entry imports the guard first: fetched with the entry, not one round trip after it.
   if (guardFile && !out.includes(`href="./${guardFile}"`)) {
-    const entry = /(<script type="module"[^>]*\ssrc=)/i
-    if (!entry.test(out)) throw new BuildStepError(STEP, 'index.html has no module entry script to preload the guard file before')
+    // The entry is a module script, or the preload link of the one the module check adds.
+    const entry = /(<script type="module"[^>]*\ssrc=|<link rel="modulepreload"[^>]*\shref=)/i
+    if (!entry.test(out)) throw new BuildStepError(STEP, 'index.html has no module entry (script or preload link) to preload the guard file before')
     out = out.replace(entry, `<link rel="modulepreload" crossorigin href="./${guardFile}">\n    $1`)
   }
   return out
 }
 
-function loadConfig(resolved: ResolvedConfig): Promise<Config> {
+export function loadConfig(resolved: ResolvedConfig): Promise<Config> {
   // Loaded the way the app is built, so VITE_ overrides and .env files apply to the policy as well.
   return runnerImport<{ config: Config }>('/src/config.ts', {
     root: resolved.root,

@@ -8,6 +8,16 @@ import { findChromium } from '../../chromium.mjs'
 
 export const row = (name, value, budget, unit, ok) => ({ name, value, budget, unit, ok })
 
+export const MOBILE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+/** A phone-sized context with touch in which nothing may reach another machine. */
+export async function mobileContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: MOBILE_UA })
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+  return context
+}
+
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** The build the benchmarks read: dist/ or BENCH_DIST. */

@@ -1,7 +1,8 @@
 // The carousel's pictures: the compressed slide address, and a box height known before any
 // picture arrives, so nothing moves when they do.
 import { compressImageUrl } from '@/shell/host'
-import { isAllowedMediaUrl, safeMediaUrl } from '@/shell/media'
+import { safeMediaUrl } from '@/shell/media'
+import { preloadPicture } from '../post/picturePreload'
 import { sizeFromAddress } from '../post/pictureSize'
 
 export const SLIDE_WIDTH = 375
@@ -26,12 +27,5 @@ export function slideHeight(images: readonly string[]): number {
  * any avatar: the carousel then takes it from the cache.
  */
 export function preloadFirstSlide(images: readonly string[] | undefined, doc: Document = document): void {
-  const href = slideAddress(images?.[0] ?? '')
-  if (!href || !isAllowedMediaUrl(href) || href.startsWith('data:')) return
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = href
-  link.setAttribute('fetchpriority', 'high')
-  doc.head.appendChild(link)
+  preloadPicture(slideAddress(images?.[0] ?? ''), doc)
 }

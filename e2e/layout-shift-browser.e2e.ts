@@ -1,0 +1,3 @@
+import { describeLayoutShift } from './layout-shift'
+
+describeLayoutShift('none')
