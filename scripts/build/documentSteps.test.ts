@@ -19,11 +19,6 @@ describe('the module entry after the check', () => {
     )
   })
 
-  it('leaves the legacy pass\'s document, which has no module script, as it is', () => {
-    const html = '<head><script nomodule>System.import("./a.js")</script></head>'
-    expect(entryAfterCheck(html)).toBe(html)
-  })
-
   it.each([
     ['without a check', '<script type="module" crossorigin src="./assets/index-A.js"></script>', /sets .* 0 times/],
     ['without a module entry', PROBE, /no `<script type="module" crossorigin src>` entry/],

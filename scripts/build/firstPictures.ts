@@ -5,7 +5,7 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import type { Config } from '../../src/config'
 import { loadConfig } from './contentSecurityPolicy.js'
-import { BuildStepError } from './fail.js'
+import { BuildStepError, moduleEntry } from './fail.js'
 import type { BuiltRoute } from './routeTable.js'
 
 type PictureSetting = { [K in keyof Config]: Config[K] extends string ? K : never }[keyof Config]
@@ -39,9 +39,9 @@ export function firstPictures({ routes, pictures }: Options): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         // The legacy packaging's pass writes no document of its own.
-        if (!html.includes('type="module"')) return html
+        if (!ctx.bundle || !moduleEntry(ctx.bundle, STEP)) return html
         const config = await loadConfig(resolved)
         const built = routes()
         const table: [RegExp, string][] = Object.entries(pictures)

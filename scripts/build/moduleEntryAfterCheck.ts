@@ -7,7 +7,7 @@
 // document's load event until the app has started, as the written one did, so a host that talks
 // to the page once it has loaded finds its handlers in place.
 import type { Plugin } from 'vite'
-import { BuildStepError } from './fail.js'
+import { BuildStepError, moduleEntry } from './fail.js'
 
 const STEP = 'module-entry-after-check'
 
@@ -15,10 +15,8 @@ const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 // The check's last statement, as the legacy plugin writes it (with the file: condition before it).
 const FLAG = 'window.__vite_is_modern_browser=true'
 
-/** The document with its module entry loaded by the check; the legacy pass's document unchanged. */
+/** The module packaging's document with its entry loaded by the check. */
 export function entryAfterCheck(html: string): string {
-  // The legacy packaging's pass writes no module script.
-  if (!html.includes('type="module"')) return html
   const entry = ENTRY.exec(html)
   if (!entry) throw new BuildStepError(STEP, 'index.html has no `<script type="module" crossorigin src>` entry to hand to the module check')
   const flags = html.split(FLAG).length - 1
@@ -34,6 +32,10 @@ export function moduleEntryAfterCheck(): Plugin {
     name: STEP,
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: (html) => entryAfterCheck(html) },
+    transformIndexHtml: {
+      order: 'post',
+      // The legacy pass's document is not the one written out.
+      handler: (html, ctx) => (ctx.bundle && moduleEntry(ctx.bundle, STEP) ? entryAfterCheck(html) : html),
+    },
   }
 }
