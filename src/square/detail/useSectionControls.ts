@@ -1,14 +1,15 @@
 // What the image and the video section share around a post: following its author, the composer
 // opened for a comment or a reply, and the owner's delete sheet that returns after "删除成功".
 import { computed, reactive, ref } from 'vue'
-import type { Id } from '@/api/square'
+import { COMMENT_ON_POST, type Id } from '@/api/square'
 import { closeToast, showToast } from '@/api/toast'
 import { track } from '@/bridge/track'
 import { createTapLock } from '@/shell/tapLock'
 import { followEventName, followToast } from '../post/follow'
 import { useFollow } from '../post/useFollow'
 import type { FollowTarget } from '../post/usePostActions'
-import { composerTarget, type CommentRow } from './commentRules'
+import { composerTarget, type CommentRow } from './comments/commentRules'
+import type { ComposerConfig, SendTarget } from './comments/composer'
 import { useReturnTimer } from './returnTimer'
 
 /** The follow button of the post's author: the tap reported at once, a toast after success. */
@@ -36,21 +37,15 @@ export function useAuthorFollow(post: () => Partial<FollowTarget> & { id?: Id })
 export function useComposer(postId: () => number | string | undefined) {
   // The popup is created on first use only.
   const composerUsed = ref(false)
-  const composer = reactive({
+  const composer = reactive<{ show: boolean; config: ComposerConfig; target: SendTarget }>({
     show: false,
     config: { placeholder: '说点什么...', limit: 500 },
-    commentType: 30,
-    isReply: false,
-    sourceId: '' as number | string,
-    customeParams: {} as Record<string, unknown>,
+    target: { kind: 'post', commentType: COMMENT_ON_POST, sourceId: '' },
   })
 
   /** With a target: a reply to it; without: a comment on the post. */
   function onShowReply(target?: CommentRow, underCommentId?: Id): void {
-    const next = composerTarget(postId() ?? '', target, underCommentId)
-    composer.isReply = next.isReply
-    composer.sourceId = next.sourceId
-    composer.customeParams = next.customeParams
+    composer.target = composerTarget(postId() ?? '', target, underCommentId)
     composerUsed.value = true
     composer.show = true
   }
