@@ -1,0 +1,181 @@
+// WebKitGTK's WebDriver for the WebKit lane: driver processes, sessions, and a plain W3C client.
+// One session at a time per driver, so each worker starts a driver per session it holds at once
+// (side-by-side apps in one test) and keeps them for the file.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export const WEBKIT_LIBS = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib']
+
+/** MiniBrowser shrinks below 447 px only when its toolbar may: a GTK stylesheet of the lane's own. */
+const GTK_CSS = `* { min-width: 0; min-height: 0; }
+headerbar, toolbar, .titlebar { min-height: 0; padding: 0; margin: 0; }
+button, entry { min-width: 0; padding: 0; margin: 0; }
+`
+
+export class WebDriverError extends Error {
+  constructor(
+    readonly error: string,
+    message: string,
+  ) {
+    super(`${error}: ${message}`)
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => ok(port))
+    })
+  })
+}
+
+interface Driver {
+  port: number
+  proc: ChildProcess
+  busy: boolean
+}
+
+const drivers: Driver[] = []
+let configHome: string | null = null
+
+function gtkConfigHome(): string {
+  if (configHome) return configHome
+  configHome = join(tmpdir(), `e2e-webkit-${process.pid}`)
+  mkdirSync(join(configHome, 'gtk-3.0'), { recursive: true })
+  writeFileSync(join(configHome, 'gtk-3.0', 'gtk.css'), GTK_CSS)
+  return configHome
+}
+
+async function startDriver(display: string, binary: string): Promise<Driver> {
+  const port = await freePort()
+  const proc = spawn(binary, [`--port=${port}`, '--host=127.0.0.1', '--replace-on-new-session'], {
+    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: gtkConfigHome(), GDK_BACKEND: 'x11', WEBKIT_DISABLE_COMPOSITING_MODE: '1' },
+    stdio: 'ignore',
+  })
+  const driver: Driver = { port, proc, busy: false }
+  for (let i = 0; i < 200; i++) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/status`)
+      if (r.ok) return driver
+    } catch {
+      // not listening yet
+    }
+    if (proc.exitCode !== null) break
+    await new Promise((r) => setTimeout(r, 25))
+  }
+  proc.kill()
+  throw new Error(`WebKitWebDriver did not start on port ${port}`)
+}
+
+async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(base + path, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const json = (await res.json()) as { value: unknown }
+  const v = json.value as { error?: string; message?: string } | null
+  if (!res.ok || (v && typeof v === 'object' && typeof v.error === 'string')) throw new WebDriverError(v?.error ?? String(res.status), v?.message ?? '')
+  return json.value
+}
+
+export interface SessionOptions {
+  display: string
+  driverBinary: string
+  browserBinary: string
+  userAgent: string
+}
+
+/** A classic WebDriver session: commands run one at a time, in order. */
+export class Session {
+  private queue: Promise<unknown> = Promise.resolve()
+  private closed = false
+  current: string | null = null
+
+  private constructor(
+    private readonly driver: Driver,
+    readonly id: string,
+  ) {}
+
+  static async open(opts: SessionOptions): Promise<Session> {
+    let driver = drivers.find((d) => !d.busy && d.proc.exitCode === null)
+    if (!driver) {
+      driver = await startDriver(opts.display, opts.driverBinary)
+      drivers.push(driver)
+    }
+    driver.busy = true
+    try {
+      // Chinese in the user agent would be dropped by MiniBrowser: it must be ASCII, escapes and all.
+      if (/[^\x20-\x7e]/.test(opts.userAgent)) throw new Error('the WebKit lane needs an ASCII user agent')
+      const created = (await call(`http://127.0.0.1:${driver.port}`, 'POST', '/session', {
+        capabilities: {
+          alwaysMatch: {
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: opts.browserBinary, args: ['--automation', `--user-agent=${opts.userAgent}`] },
+            unhandledPromptBehavior: 'dismiss and notify',
+            timeouts: { script: 30_000, pageLoad: 30_000, implicit: 0 },
+          },
+        },
+      })) as { sessionId: string }
+      const s = new Session(driver, created.sessionId)
+      s.current = (await s.raw('GET', '/window')) as string
+      return s
+    } catch (e) {
+      driver.busy = false
+      throw e
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  private raw(method: string, path: string, body?: unknown): Promise<unknown> {
+    return call(`http://127.0.0.1:${this.driver.port}`, method, `/session/${this.id}${path}`, body)
+  }
+
+  /** Runs `job` with exclusive use of the session (switching windows and a command stay together). */
+  exclusive<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job)
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  /** One command, not inside `exclusive`. */
+  send(method: string, path: string, body?: unknown): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('Target page, context or browser has been closed'))
+    return this.raw(method, path, body)
+  }
+
+  /** Makes `handle` the window the next commands go to. */
+  async focus(handle: string): Promise<void> {
+    if (this.current === handle) return
+    await this.send('POST', '/window', { handle })
+    this.current = handle
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return
+    this.closed = true
+    await this.queue.catch(() => {})
+    try {
+      await this.raw('DELETE', '')
+    } catch {
+      // the browser is gone already
+    } finally {
+      this.driver.busy = false
+    }
+  }
+}
+
+/** Stops every driver this worker started. */
+export function stopDrivers(): void {
+  for (const d of drivers.splice(0)) d.proc.kill()
+}
+process.once('exit', stopDrivers)
