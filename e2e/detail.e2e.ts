@@ -2,7 +2,7 @@
 // feed's card, comments and replies, the owner's delete, the publish preview and the LEAVE report.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, type App, type BridgeMessage } from './harness'
+import { openApp, type App, type BridgeMessage, touches } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
 import { cards, frames, openSquare, revealCard, webViewsOpened } from './square-helpers'
 
@@ -24,18 +24,18 @@ const replyRows = (page: Page) => comments(page).locator('.comment-row--reply')
 const popupField = (page: Page) => page.locator('.reply-popup__field')
 
 /** Holds a finger on a row's name and text until `released` resolves. */
-async function hold(app: App, page: Page, row: Locator, released: () => Promise<unknown>) {
+async function hold(page: Page, row: Locator, released: () => Promise<unknown>) {
   const main = row.locator('.comment-row__main')
   // Clear of the fixed bottom bar.
   await main.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   const box = (await main.boundingBox())!
-  const cdp = await app.context.newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  const finger = await touches(page)
+  await finger.start({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
   try {
     await released()
   } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await finger.end()
+    await finger.dispose()
   }
 }
 
@@ -218,14 +218,14 @@ describe('comments and replies', () => {
       .first()
     // Held well past the long-press time on the page's driven clock.
     await page.clock.install()
-    await hold(app, page, foreign, () => page.clock.runFor(900))
+    await hold(page, foreign, () => page.clock.runFor(900))
     await frames(page)
     // Neither the sheet nor, for the lifted finger, the composer.
     expect(await page.locator('.van-action-sheet, .reply-popup__field').count()).toBe(0)
 
     const own = commentRows(page).filter({ has: page.getByText('林晓雨', { exact: true }) }).first()
     const ownId = await own.getAttribute('data-row')
-    await hold(app, page, own, () => page.locator('.van-action-sheet').waitFor())
+    await hold(page, own, () => page.locator('.van-action-sheet').waitFor())
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => comments(page).locator(`[data-row="${ownId}"]`).count()).toBe(0)

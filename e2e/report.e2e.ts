@@ -2,7 +2,7 @@
 // report request, and the click that a recognised long press must swallow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App } from './harness'
+import { openApp, touches } from './harness'
 import { frames, openSquare, tracked, webViewsOpened } from './square-helpers'
 
 const TIP_OFF = '/appcommon/common_content/tipOffContent'
@@ -10,18 +10,18 @@ const popup = (page: Page) => page.locator('.report')
 const box = (page: Page) => page.locator('.report__box')
 
 /** Holds a finger on the element at (dx, dy) inside it until `released` resolves; returns the touch point. */
-async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>, at = { dx: 0.5, dy: 0.3 }) {
+async function longPress(page: Page, selector: string, released: () => Promise<unknown>, at = { dx: 0.5, dy: 0.3 }) {
   const el = page.locator(selector).first()
   await el.scrollIntoViewIfNeeded()
   const r = (await el.boundingBox())!
   const point = { x: Math.round(r.x + r.width * at.dx), y: Math.round(r.y + Math.min(r.height * at.dy, 60)) }
-  const cdp = await app.context.newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  const finger = await touches(page)
+  await finger.start(point)
   try {
     await released()
   } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await finger.end()
+    await finger.dispose()
   }
   return point
 }
@@ -45,7 +45,7 @@ const squareCover = (id: unknown) => `.square-feed[data-tab="discover"] .card[da
 async function openReportOnSquare() {
   const app = await openSquare()
   const { other } = await discoverPosts(app.page, 100001)
-  const point = await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor())
+  const point = await longPress(app.page, squareCover(other), () => popup(app.page).waitFor())
   return { app, other, point }
 }
 
@@ -78,7 +78,7 @@ describe('report popup in the host', () => {
     const app = await openSquare()
     const { other } = await discoverPosts(app.page, 100001)
     const column = await app.page.locator(`.card[data-id="${other}"]`).evaluate((el) => el.closest('[data-column]')?.getAttribute('data-column'))
-    const point = await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor(), { dx: column === 'left' ? 0.03 : 0.97, dy: 0.3 })
+    const point = await longPress(app.page, squareCover(other), () => popup(app.page).waitFor(), { dx: column === 'left' ? 0.03 : 0.97, dy: 0.3 })
     expect(Math.min(point.x, 375 - point.x)).toBeLessThan(20)
     await frames(app.page)
     expect(await popup(app.page).isVisible()).toBe(true)
@@ -94,7 +94,7 @@ describe('report popup in the host', () => {
     const url = app.page.url()
     // Held well past the long-press time on a driven clock.
     await app.page.clock.install()
-    await longPress(app, app.page, cover, () => app.page.clock.runFor(2000))
+    await longPress(app.page, cover, () => app.page.clock.runFor(2000))
     await app.page.clock.runFor(300)
     expect(await popup(app.page).count()).toBe(0)
     expect(await tracked(app, '长按举报')).toHaveLength(0)
@@ -158,7 +158,7 @@ describe('report popup in the host', () => {
 
     await app.page.mouse.click(2, 660)
     await expect.poll(() => popup(app.page).count()).toBe(0)
-    await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor())
+    await longPress(app.page, squareCover(other), () => popup(app.page).waitFor())
     expect(await box(app.page).locator('.report__type--on').count()).toBe(0)
     expect((await app.page.locator('.report__reason').textContent())?.trim()).toBe('请补充举报原因')
   })
@@ -171,7 +171,7 @@ describe('report popup outside the host', () => {
     await app.page.locator(cover).first().waitFor()
     const id = Number(await app.page.locator('.topic__feed .card').first().getAttribute('data-id'))
     const url = app.page.url()
-    await longPress(app, app.page, cover, () => popup(app.page).waitFor(), { dx: 0.8, dy: 0.5 })
+    await longPress(app.page, cover, () => popup(app.page).waitFor(), { dx: 0.8, dy: 0.5 })
     await box(app.page).getByRole('button', { name: '涉嫌欺诈' }).click()
     await box(app.page).getByText('请补充举报原因').click()
     await app.page.locator('.reply-popup textarea').fill('  ')

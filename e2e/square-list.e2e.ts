@@ -2,7 +2,7 @@
 // cards, likes with their message and item update, one exposure per card, long presses.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App } from './harness'
+import { openApp, type App, touches } from './harness'
 import { boxes, cards, feed, frames, openSquare, placed, syncRecorder, tracked, tracking } from './square-helpers'
 
 describe('the discover feed', () => {
@@ -99,17 +99,17 @@ describe('the discover feed', () => {
 })
 
 /** Holds a finger on `selector` until `released` resolves. */
-async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>) {
+async function longPress(page: Page, selector: string, released: () => Promise<unknown>) {
   await page.locator(selector).first().scrollIntoViewIfNeeded()
   const box = (await page.locator(selector).first().boundingBox())!
-  const cdp = await app.context.newCDPSession(page)
+  const finger = await touches(page)
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await finger.start(point)
   try {
     await released()
   } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await finger.end()
+    await finger.dispose()
   }
 }
 
@@ -151,7 +151,7 @@ describe('long press on a cover', () => {
   it("on another user's card sends the report message", async () => {
     const app = await openSquare()
     const other = await cards(app.page).first().getAttribute('data-id')
-    await longPress(app, app.page, cover(other), () => expect.poll(async () => (await reports(app)).length).toBe(1))
+    await longPress(app.page, cover(other), () => expect.poll(async () => (await reports(app)).length).toBe(1))
     expect(tracking((await reports(app))[0])).toMatchObject({ click_target: 'REPORT', params: { content_id: Number(other) } })
   })
 
@@ -172,9 +172,9 @@ describe('long press on a cover', () => {
     const app = await openSquare({ user: author.userId })
     // The page's timers run on a driven clock: each press is held well past the long-press time.
     await app.page.clock.install()
-    await longPress(app, app.page, cover(author.id), () => app.page.clock.runFor(LONG_HOLD_MS))
+    await longPress(app.page, cover(author.id), () => app.page.clock.runFor(LONG_HOLD_MS))
     // A press on someone else's post afterwards is the only one reported.
-    await longPress(app, app.page, cover(author.otherId), async () => {
+    await longPress(app.page, cover(author.otherId), async () => {
       await app.page.clock.runFor(LONG_HOLD_MS)
       await expect.poll(async () => (await reports(app)).length).toBe(1)
     })

@@ -3,7 +3,7 @@
 // the players kept to the shown video and its neighbours.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App, type OpenAppOptions } from './harness'
+import { openApp, type App, type OpenAppOptions, touches } from './harness'
 import { frames } from './square-helpers'
 import { createSquareState } from '../dev/gateway/seed/square'
 import { DEFAULT_VIEWER_ID } from '../dev/gateway/seed/users'
@@ -41,23 +41,20 @@ async function openVideo(id: number, query = '', options: OpenAppOptions = {}): 
 }
 
 /** A finger drawn up (positive) or down the screen by `dy` pixels, in `steps` moves. */
-async function drag(app: App, page: Page, dy: number, steps = 6) {
-  const cdp = await app.context.newCDPSession(page)
+async function drag(page: Page, dy: number, steps = 6) {
+  const finger = await touches(page)
   const x = 150
   const y0 = dy > 0 ? 520 : 180
-  const point = (y: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 - (dy * i) / steps) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await finger.start({ x, y: y0 })
+  for (let i = 1; i <= steps; i++) await finger.move({ x, y: y0 - (dy * i) / steps })
+  await finger.end()
+  await finger.dispose()
 }
 
 /** Swipes to the next (or previous) video and waits until the feed has settled on it. */
-async function swipe(app: App, page: Page, direction: 1 | -1 = 1) {
+async function swipe(page: Page, direction: 1 | -1 = 1) {
   const before = await shownIndex(page)
-  await drag(app, page, direction * 300)
+  await drag(page, direction * 300)
   await expect.poll(() => shownIndex(page)).toBe(before + direction)
   // The slide takes 300 ms; let it finish so the next touch starts on a still feed.
   await page.waitForFunction(
@@ -90,7 +87,7 @@ describe('playing across the feed', () => {
     await tapVideo(page)
     await playingAt(page, 0)
     await expect.poll(() => slide(page, 0).locator('.video-player__play').count()).toBe(0)
-    await swipe(app, page)
+    await swipe(page)
     await playingAt(page, 1)
     expect((await videoState(page, 0)).paused).toBe(true)
     // Inside the host the app's bars keep 48 and 68 design pixels of the screen.
@@ -121,7 +118,7 @@ describe('playing across the feed', () => {
     await playingAt(page, 0)
     await tapVideo(page)
     await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
-    await swipe(app, page)
+    await swipe(page)
     await frames(page)
     expect((await videoState(page, 1)).paused).toBe(true)
     expect(await slide(page, 1).locator('.video-player__play').count()).toBe(1)
@@ -154,14 +151,12 @@ describe('playing across the feed', () => {
     const thumb = slide(page, 0).locator('.van-slider__button')
     const box = (await thumb.boundingBox())!
     const bar = (await slide(page, 0).locator('.van-slider').boundingBox())!
-    const cdp = await app.context.newCDPSession(page)
+    const finger = await touches(page)
     const y = box.y + box.height / 2
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y }] })
-    for (let i = 1; i <= 5; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + ((bar.x + bar.width * 0.6 - box.x) * i) / 5, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await finger.start({ x: box.x + box.width / 2, y })
+    for (let i = 1; i <= 5; i++) await finger.move({ x: box.x + ((bar.x + bar.width * 0.6 - box.x) * i) / 5, y })
+    await finger.end()
+    await finger.dispose()
     await playingAt(page, 0)
     const duration = await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.duration)
     expect((await videoState(page, 0)).time).toBeGreaterThan(duration * 0.4)
@@ -169,10 +164,10 @@ describe('playing across the feed', () => {
     await tapVideo(page)
     await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
     const left = (await videoState(page, 0)).time
-    await swipe(app, page)
-    await swipe(app, page)
+    await swipe(page)
+    await swipe(page)
     expect(await slide(page, 0).count()).toBe(0)
-    await swipe(app, page, -1)
+    await swipe(page, -1)
     await expect.poll(async () => Math.abs((await videoState(page, 0)).time - left)).toBeLessThan(0.3)
     expect((await videoState(page, 0)).paused).toBe(true)
   })
@@ -198,11 +193,11 @@ describe('paging', () => {
     await expect.poll(() => feedLength(page)).toBe(5)
     const requests = async () => (await app.gateway.requests(LIST)).map((r) => r.body)
     expect(await requests()).toEqual([{ apiType: 7, curContentId: FIVE[0].id, visitUserId: String(FIVE_AUTHOR) }])
-    await swipe(app, page)
-    await swipe(app, page)
+    await swipe(page)
+    await swipe(page)
     await frames(page)
     expect(await requests()).toHaveLength(1)
-    await swipe(app, page)
+    await swipe(page)
     const lastId = Number(await slide(page, 4).getAttribute('data-id'))
     await expect.poll(requests).toEqual([
       { apiType: 7, curContentId: FIVE[0].id, visitUserId: String(FIVE_AUTHOR) },
@@ -215,13 +210,13 @@ describe('paging', () => {
     const page = app.page
     await app.waitForMessage(10004, (m) => m.payload.message === '服务繁忙')
     expect(await feedLength(page)).toBe(1)
-    await drag(app, page, 300)
+    await drag(page, 300)
     await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
     expect((await app.gateway.requests(LIST)).map((r) => r.body)).toEqual([
       { apiType: 7, curContentId: MP4.id },
       { apiType: 7, curContentId: MP4.id, cursorId: MP4.id },
     ])
-    await swipe(app, page)
+    await swipe(page)
     expect(await slide(page, 1).getAttribute('data-id')).not.toBe(String(MP4.id))
   })
 
@@ -229,12 +224,12 @@ describe('paging', () => {
     const app = await openVideo(FIVE[0].id, `?fromUserId=${FIVE_AUTHOR}`)
     const page = app.page
     await expect.poll(() => feedLength(page)).toBe(5)
-    for (let i = 0; i < 4; i++) await swipe(app, page)
+    for (let i = 0; i < 4; i++) await swipe(page)
     const toast = page.locator('.app-toast').filter({ hasText: '没有更多了' })
-    await drag(app, page, 60)
+    await drag(page, 60)
     await toast.waitFor()
     await toast.waitFor({ state: 'hidden', timeout: 5000 })
-    await drag(app, page, 40)
+    await drag(page, 40)
     await frames(page)
     expect(await toast.isVisible()).toBe(false)
     expect(await shownIndex(page)).toBe(4)
@@ -246,7 +241,7 @@ describe('the header and the comments', () => {
     const app = await openVideo(OWN.id)
     const page = app.page
     await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
-    await swipe(app, page)
+    await swipe(page)
     expect(await slide(page, 1).getAttribute('data-id')).not.toBe(String(OWN.id))
     await page.locator('.video-section__action').click()
     await page.getByText('删除', { exact: true }).click()
@@ -283,7 +278,7 @@ describe('the header and the comments', () => {
     const page = app.page
     // On the second video: the comment goes to the video on screen, not to the opened post.
     await expect.poll(() => feedLength(page)).toBeGreaterThan(2)
-    await swipe(app, page)
+    await swipe(page)
     const first = slide(page, 1)
     const shownId = Number(await first.getAttribute('data-id'))
     const count = first.locator('.video-cover__comment .video-cover__count')
@@ -340,7 +335,7 @@ describe('players and memory', () => {
     })
     await tapVideo(page)
     await playingAt(page, 0)
-    for (let i = 0; i < 12; i++) await swipe(app, page)
+    for (let i = 0; i < 12; i++) await swipe(page)
     await playingAt(page, 12)
     const report = await page.evaluate(() => {
       const w = window as unknown as { __sources: MediaSource[] }

@@ -76,8 +76,9 @@ async function startDriver(display: string, binary: string): Promise<Driver> {
 async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(base + path, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: method === 'POST' ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
+    // The driver wants a JSON body on every POST, commands without parameters included.
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
   })
   const json = (await res.json()) as { value: unknown }
   const v = json.value as { error?: string; message?: string } | null
