@@ -603,7 +603,7 @@ try { ${body} } catch (e) { done({ err: String(e && e.message || e), stack: e &&
   }
 
   async touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', points: { x: number; y: number }[]): Promise<boolean> {
-    return (await this.evaluate(`(${TOUCH_SCRIPT}, window.__h3touch(${JSON.stringify(type)}, ${JSON.stringify(points)}))`)) as boolean
+    return (await this.evaluateScript(`${TOUCH_SCRIPT}\nreturn window.__h3touch(arguments[0], arguments[1])`, [type, points])) as boolean
   }
 
   locator(selector: string, o?: FilterOptions) {
