@@ -18,6 +18,7 @@ import type { LaneContext, LanePage } from './webkit/page'
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
 export { ENGINE, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
 export { touches, type Touches } from './touch'
+export { drawnPicture } from './pictures'
 export type * from './types'
 
 let server: Promise<TestServer> | null = null

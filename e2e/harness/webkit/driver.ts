@@ -55,7 +55,8 @@ function gtkConfigHome(): string {
 async function startDriver(display: string, binary: string): Promise<Driver> {
   const port = await freePort()
   const proc = spawn(binary, [`--port=${port}`, '--host=127.0.0.1', '--replace-on-new-session'], {
-    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: gtkConfigHome(), GDK_BACKEND: 'x11', WEBKIT_DISABLE_COMPOSITING_MODE: '1' },
+    // Twice the pixels per CSS pixel, as the phones' screens have and as the Chromium lane draws.
+    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: gtkConfigHome(), GDK_BACKEND: 'x11', GDK_SCALE: '2' },
     stdio: 'ignore',
   })
   const driver: Driver = { port, proc, busy: false }
@@ -73,7 +74,11 @@ async function startDriver(display: string, binary: string): Promise<Driver> {
   throw new Error(`WebKitWebDriver did not start on port ${port}`)
 }
 
+const TRACE = !!process.env.E2E_WEBDRIVER_TRACE
+
 async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const started = Date.now()
+  if (TRACE) console.log(`[webdriver] → ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${body === undefined ? '' : JSON.stringify(body).slice(0, 160)}`)
   const res = await fetch(base + path, {
     method,
     headers: method === 'POST' ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
@@ -82,7 +87,8 @@ async function call(base: string, method: string, path: string, body?: unknown):
   })
   const json = (await res.json()) as { value: unknown }
   const v = json.value as { error?: string; message?: string } | null
-  if (!res.ok || (v && typeof v === 'object' && typeof v.error === 'string')) throw new WebDriverError(v?.error ?? String(res.status), v?.message ?? '')
+  if (TRACE) console.log(`[webdriver] ← ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${Date.now() - started} ms ${JSON.stringify(json.value)?.slice(0, 160)}`)
+  if (!res.ok || (v && typeof v === 'object' && typeof v.error === 'string')) throw new WebDriverError(v?.error ?? String(res.status), `${v?.message ?? ''} (${method} ${path.replace(/^\/session\/[^/]+/, '')})`)
   return json.value
 }
 

@@ -2,7 +2,7 @@
 // classic WebDriver session, so a test file reads the same in both engines. Selectors go to
 // Playwright's own engine inside the page; actions wait for the element as Playwright's do.
 import { EventEmitter } from 'node:events'
-import { Session, WebDriverError } from './driver'
+import { Session } from './driver'
 import { TOUCH_SCRIPT, clockInstaller, injectedInstaller, type PageSources } from './inpage'
 import type { LaneServer, PageEvent, RequestSeen, RouteHandler, RouteMatcher } from './server'
 import { CHANNEL } from './server'
@@ -45,6 +45,7 @@ export interface LaneContextOptions {
 }
 
 let nextView = 0
+let scriptSeq = 0
 
 /** Playwright's escape for text and attribute selectors. */
 function escapeRegex(re: RegExp): string {
@@ -433,18 +434,40 @@ export class LanePage extends Emitter {
     return this.cmd('POST', '/execute/sync', { script: body, args })
   }
 
-  /** Runs `body` (which ends by calling `done(result)`) with `sel` and `arg`; installs the selector engine when a new document lacks it. */
+  /**
+   * Runs `body` (which calls `done(result)`, at once or later) with `sel` and `arg`, as synchronous
+   * scripts only: an asynchronous script's time limit is a timer of the page, which a test's fake
+   * clock would fire. A result still to come is fetched by polling. Installs the selector engine
+   * when a new document lacks it.
+   */
   async inPage<T>(body: string, sel: string | null, arg?: unknown): Promise<T> {
-    const script = `var done = arguments[arguments.length - 1]; var sel = arguments[0]; var arg = arguments[1];
-try { ${body} } catch (e) { done({ err: String(e && e.message || e), stack: e && e.stack }) }`
+    const id = ++scriptSeq
+    // With a fake clock flowing in real time, a read of the time lets it catch up: timers it set
+    // from inside a driver's script do not fire while the driver keeps running scripts.
+    const script = `var sel = arguments[0], arg = arguments[1], id = arguments[2], out, settled = false;
+if (globalThis.__pwClock) performance.now();
+var store = window.__h3res || (window.__h3res = {});
+var done = function (v) { if (settled) return; settled = true; out = v; if (store['p' + id]) { delete store['p' + id]; store['r' + id] = v } };
+try { (function () { ${body} })() } catch (e) { done({ err: String(e && e.message || e) }) }
+if (settled) return out;
+store['p' + id] = 1;
+return { pending: true };`
+    const poll = `if (globalThis.__pwClock) performance.now();
+var store = window.__h3res, id = arguments[0];
+if (!store || !(('p' + id) in store || ('r' + id) in store)) return { lost: true };
+if (('r' + id) in store) { var v = store['r' + id]; delete store['r' + id]; return { settled: v } }
+return { pending: true };`
     for (let attempt = 0; attempt < 5; attempt++) {
-      let r: { missing?: boolean; err?: string; ok?: unknown; undef?: boolean }
-      try {
-        r = (await this.cmd('POST', '/execute/async', { script, args: [sel, arg === undefined ? null : arg] })) as typeof r
-      } catch (e) {
-        // A navigation in between drops the script; the next document gets another try.
-        if (e instanceof WebDriverError && /javascript error|no such frame|script timeout/i.test(e.error) && /unload|navigat|frame|detached/i.test(e.message)) continue
-        throw e
+      type Result = { missing?: boolean; err?: string; ok?: unknown; undef?: boolean }
+      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id])) as Result & { pending?: boolean }
+      let wait = 2
+      while (r && r.pending) {
+        await sleep(wait)
+        wait = Math.min(20, wait * 2)
+        const p = (await this.evaluateScript(poll, [id])) as { lost?: boolean; pending?: boolean; settled?: Result }
+        if (p.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
+        r = p.pending ? { ...r } : (p.settled as Result & { pending?: boolean })
+        if (p.pending) r.pending = true
       }
       if (r && r.missing) {
         await this.evaluateScript(injectedInstaller(this.ctx.sources.injected))
@@ -458,7 +481,9 @@ try { ${body} } catch (e) { done({ err: String(e && e.message || e), stack: e &&
 
   async evaluate(fn: Fn, arg?: unknown): Promise<unknown> {
     return this.inPage(
-      `Promise.resolve((${fnSource(fn)})(arg === null && ${arg === undefined} ? undefined : arg)).then(function (v) { done({ ok: v === undefined ? null : v, undef: v === undefined }) }, function (e) { done({ err: String(e && e.message || e) }) })`,
+      `var v = (${fnSource(fn)})(arg === null && ${arg === undefined} ? undefined : arg);
+var ok = function (v) { done({ ok: v === undefined ? null : v, undef: v === undefined }) };
+if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: String(e && e.message || e) }) }); else ok(v);`,
       null,
       arg,
     )
@@ -752,7 +777,8 @@ if (els.length > 1) return done({ err: 'strict mode violation: ' + sel + ' resol
 if (!els.length) return done({ ok: { retry: 'waiting for ' + sel } });
 var el = els[0];
 var r = (function () { ${body} })();
-Promise.resolve(r).then(function (v) { done({ ok: v && typeof v === 'object' && 'retry' in v ? v : { value: v === undefined ? null : v } }) }, function (e) { done({ err: String(e && e.message || e) }) });`,
+var fin = function (v) { done({ ok: v && typeof v === 'object' && 'retry' in v ? v : { value: v === undefined ? null : v } }) };
+if (r && typeof r.then === 'function') r.then(fin, function (e) { done({ err: String(e && e.message || e) }) }); else fin(r);`,
           this.selector,
           arg,
         )
@@ -977,7 +1003,9 @@ done({ ok: els.length === 1 && H.elementState(els[0], 'visible', true).matches }
   async evaluateAll(fn: Fn, arg?: unknown) {
     return this.page.inPage(
       `${RESOLVE}
-Promise.resolve((${fnSource(fn)})(els, arg === null && ${arg === undefined} ? undefined : arg)).then(function (v) { done({ ok: v === undefined ? null : v, undef: v === undefined }) }, function (e) { done({ err: String(e && e.message || e) }) })`,
+var v = (${fnSource(fn)})(els, arg === null && ${arg === undefined} ? undefined : arg);
+var ok = function (v) { done({ ok: v === undefined ? null : v, undef: v === undefined }) };
+if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: String(e && e.message || e) }) }); else ok(v);`,
       this.selector,
       arg,
     )

@@ -4,6 +4,7 @@
 // over synchronous requests to the server, and matching requests are handed to the test's routes.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Buffer } from 'node:buffer'
+import { CALL_ID_HEADER, GATEWAY_PREFIX } from '../../../dev/gateway/control'
 
 export const CHANNEL = '/__h3'
 const PASS_HEADER = 'x-h3-routed'
@@ -130,7 +131,9 @@ function earlyScript(apps: Map<number, () => string>): string {
   var m = /^h3:(\\d+):(\\d+)$/.exec(window.name);
   if (!m) return;
   var app = Number(m[1]), view = Number(m[2]);
+  // The channel keeps the originals: a test or the page may wrap the request methods later.
   var XHR = XMLHttpRequest, stringify = JSON.stringify, beacon = navigator.sendBeacon && navigator.sendBeacon.bind(navigator);
+  var xOpen = XHR.prototype.open, xSend = XHR.prototype.send, xHeader = XHR.prototype.setRequestHeader;
   window.__h3native = { setTimeout: setTimeout.bind(window), clearTimeout: clearTimeout.bind(window), raf: requestAnimationFrame.bind(window), Date: Date, now: performance.now.bind(performance) };
   // What one task reports goes out in one request at its end, in order: a message and what the
   // host does about it (a web view opened, say) reach the harness together.
@@ -145,9 +148,9 @@ function earlyScript(apps: Map<number, () => string>): string {
     batch = [];
     try {
       var x = new XHR();
-      x.open('POST', '${CHANNEL}/event', false);
-      x.setRequestHeader('content-type', 'application/json');
-      x.send(body);
+      xOpen.call(x, 'POST', '${CHANNEL}/event', false);
+      xHeader.call(x, 'content-type', 'application/json');
+      xSend.call(x, body);
     } catch (e) {
       try { beacon && beacon('${CHANNEL}/event', body) } catch (e2) {}
     }
@@ -181,6 +184,16 @@ function earlyScript(apps: Map<number, () => string>): string {
       return type === 'confirm' ? false : type === 'prompt' ? null : undefined;
     };
   });
+  // Each gateway call named once, as the Chromium lane does below the page: a resend by the
+  // browser carries the same name, and two equal calls in a row stay two.
+  var calls = 0;
+  XHR.prototype.open = function (method, url) { this.__h3url = String(url); return xOpen.apply(this, arguments) };
+  XHR.prototype.send = function () {
+    try {
+      if (new URL(this.__h3url, location.href).pathname.indexOf('${GATEWAY_PREFIX}/') === 0) this.setRequestHeader('${CALL_ID_HEADER}', 'wk-' + app + '-' + view + '-' + Math.round(performance.timeOrigin) + '-' + (++calls));
+    } catch (e) {}
+    return xSend.apply(this, arguments);
+  };
   var push = history.pushState, replace = history.replaceState;
   history.pushState = function () { var r = push.apply(history, arguments); post('url', location.href); return r };
   history.replaceState = function () { var r = replace.apply(history, arguments); post('url', location.href); return r };
