@@ -4,7 +4,7 @@
 // a feed scrolled through hundreds of cards keeps only the cards near the screen in the document.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { openApp, type App, touches } from './harness'
+import { isWebKit, openApp, type App, touches } from './harness'
 import { boxes, cards, feed, frames, openSquare, placed, tracked, tracking } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
@@ -29,7 +29,8 @@ describe('first paint', () => {
   it.each(['/square/list', '/square/detail/10001', '/customize', '/customizeList', '/homeCardSetting', '/studyPlanManage', '/loginProcess'])('%s records a first and a largest contentful paint', async (route) => {
     const app = await openApp({ route, stored: { squareFinishedStatus: '1' } })
     await expect.poll(async () => (await paints(app.page)).fcp, { timeout: 8000 }).toBe(1)
-    await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
+    // WebKit records first paints but no largest-contentful-paint entries: that half is Chromium's.
+    if (!isWebKit) await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
   })
 
   it('draws the first page without a fade; a navigation fades the old page out, then the new one in', async () => {

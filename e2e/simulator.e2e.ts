@@ -3,10 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { SEED_USERS, fileBrowser } from './harness'
+import { SEED_USERS, describeChromiumOnly, fileBrowser, isWebKit } from './harness'
 
 let vite: ViteDevServer
 let origin = ''
@@ -27,6 +27,7 @@ function freePort(): Promise<number> {
 }
 
 beforeAll(async () => {
+  if (isWebKit) return
   // A cache of its own: a developer's `npm start` or another run of this suite may be optimising
   // dependencies into the project's cache at the same moment.
   cacheDir = await mkdtemp(join(tmpdir(), 'simulator-e2e-'))
@@ -78,7 +79,9 @@ async function reopen(page: Page): Promise<void> {
 const count = (page: Page, selector: string, hasText?: string) => () => page.locator(selector, hasText ? { hasText } : {}).count()
 const text = (page: Page, selector: string) => () => page.locator(selector).first().textContent()
 
-describe('simulator', () => {
+// Not yet ported to WebKit: the simulator is a desktop page served by Vite's dev server, driven
+// through Playwright's frame API and init scripts, which the WebKit lane offers for the built app only.
+describeChromiumOnly('not yet ported: the simulator page is driven through its frames and init scripts on the dev server')('simulator', () => {
   it('runs the app with the chosen user\'s markers and logs its bridge messages', { timeout: 60_000 }, async () => {
     const page = await openSimulator()
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)

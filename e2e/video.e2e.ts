@@ -60,7 +60,8 @@ async function swipe(page: Page, direction: 1 | -1 = 1) {
   await page.waitForFunction(
     (i) => {
       const r = document.querySelector(`.video-section__slide[data-index="${i}"]`)?.getBoundingClientRect()
-      return !!r && Math.abs(r.top) < 1
+      // At rest, not a fraction of a pixel before the end of the slide.
+      return !!r && Math.abs(r.top) < 0.05
     },
     before + direction,
   )
@@ -180,9 +181,10 @@ describe('playing across the feed', () => {
     // Attached through Media Source Extensions, not handed to the element as an address.
     expect(await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true)
     // The segments went through the library's own loader, which the light build provides.
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).initiatorType]))
-    expect(fetched.some(([url]) => /\/assets\/hls\.light[^/]*\.js$/.test(url))).toBe(true)
-    expect(fetched.filter(([url]) => url.includes(`/media/video/clip${HLS.id}/hls/`) && url.endsWith('.m2t')).map(([, by]) => by)).toContain('xmlhttprequest')
+    // WebKit files a finished request's timing entry a moment after the response has been used.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).initiatorType]))
+    expect((await fetched()).some(([url]) => /\/assets\/hls\.light[^/]*\.js$/.test(url))).toBe(true)
+    await expect.poll(async () => (await fetched()).filter(([url]) => url.includes(`/media/video/clip${HLS.id}/hls/`) && url.endsWith('.m2t')).map(([, by]) => by)).toContain('xmlhttprequest')
   })
 })
 

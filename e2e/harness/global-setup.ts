@@ -1,6 +1,5 @@
 // Once per browser-test run: check that the build and the engine's browser are there, bundle the
-// host double, and for the WebKit lane start the display its browsers draw on.
-import { spawn, type ChildProcess } from 'node:child_process'
+// host double, and for the WebKit lane read Playwright's in-page scripts once.
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from '../../scripts/chromium.mjs'
@@ -16,28 +15,13 @@ declare module 'vitest' {
     chromiumPath: string
     hostScript: string
     engine: string
-    webkitDisplay: string
     webkitDriver: string
     webkitBrowser: string
     pageSources: PageSources
   }
 }
 
-/** Xvfb on a display it picks itself (-displayfd), so lanes and machines never collide. */
-function startDisplay(): Promise<{ display: string; proc: ChildProcess }> {
-  return new Promise((ok, fail) => {
-    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] })
-    let out = ''
-    proc.stdio[3]!.on('data', (d: Buffer) => {
-      out += d.toString()
-      if (out.includes('\n')) ok({ display: `:${out.trim()}`, proc })
-    })
-    proc.once('error', fail)
-    proc.once('exit', (code) => fail(new Error(`Xvfb stopped (exit ${code}) before naming its display`)))
-  })
-}
-
-export default async function setup(project: TestProject): Promise<(() => void) | void> {
+export default async function setup(project: TestProject): Promise<void> {
   const dist = resolve(process.env.E2E_DIST || 'dist')
   assertBuild(dist)
   project.provide('e2eDist', dist)
@@ -46,15 +30,11 @@ export default async function setup(project: TestProject): Promise<(() => void) 
   if (ENGINE === 'webkit') {
     const found = findWebKit()
     if (!found) throw new Error('WebKit lane: WebKitWebDriver, MiniBrowser or Xvfb not found; run `node scripts/webkit.mjs --ensure` or install Debian\'s "webkit2gtk-driver" and "xvfb".')
-    const { display, proc } = await startDisplay()
-    project.provide('webkitDisplay', display)
     project.provide('webkitDriver', found.driver)
     project.provide('webkitBrowser', found.browser)
     project.provide('pageSources', loadPageSources())
     project.provide('chromiumPath', '')
-    return () => {
-      proc.kill()
-    }
+    return
   }
   const chromiumPath = findChromium()
   if (!chromiumPath) {

@@ -10,7 +10,6 @@ let appSeq = 0
 /** A fresh MiniBrowser session as one host's web views (one window each), 375×667. */
 export async function laneContext(srv: TestServer, userAgent: string, viewport = VIEWPORT): Promise<LaneContext> {
   const session = await Session.open({
-    display: inject('webkitDisplay'),
     driverBinary: inject('webkitDriver'),
     browserBinary: inject('webkitBrowser'),
     userAgent,

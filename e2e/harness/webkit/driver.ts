@@ -38,7 +38,26 @@ function freePort(): Promise<number> {
 interface Driver {
   port: number
   proc: ChildProcess
+  display: ChildProcess
   busy: boolean
+}
+
+/**
+ * An X display of the driver's own, wide enough to set its windows side by side: WebKitGTK stops
+ * drawing (frames, animations) in a window another one covers, which would stall a page the test
+ * still drives. Xvfb picks a free display number itself (-displayfd).
+ */
+function startDisplay(): Promise<{ name: string; proc: ChildProcess }> {
+  return new Promise((ok, fail) => {
+    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '3840x1400x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] })
+    let out = ''
+    proc.stdio[3]!.on('data', (d: Buffer) => {
+      out += d.toString()
+      if (out.includes('\n')) ok({ name: `:${out.trim()}`, proc })
+    })
+    proc.once('error', fail)
+    proc.once('exit', (code) => fail(new Error(`Xvfb stopped (exit ${code}) before naming its display`)))
+  })
 }
 
 const drivers: Driver[] = []
@@ -52,14 +71,16 @@ function gtkConfigHome(): string {
   return configHome
 }
 
-async function startDriver(display: string, binary: string): Promise<Driver> {
+async function startDriver(binary: string): Promise<Driver> {
+  const display = await startDisplay()
   const port = await freePort()
   const proc = spawn(binary, [`--port=${port}`, '--host=127.0.0.1', '--replace-on-new-session'], {
     // Twice the pixels per CSS pixel, as the phones' screens have and as the Chromium lane draws.
-    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: gtkConfigHome(), GDK_BACKEND: 'x11', GDK_SCALE: '2' },
+    env: { ...process.env, DISPLAY: display.name, XDG_CONFIG_HOME: gtkConfigHome(), GDK_BACKEND: 'x11', GDK_SCALE: '2' },
     stdio: 'ignore',
   })
-  const driver: Driver = { port, proc, busy: false }
+  proc.once('exit', () => display.proc.kill())
+  const driver: Driver = { port, proc, display: display.proc, busy: false }
   for (let i = 0; i < 200; i++) {
     try {
       const r = await fetch(`http://127.0.0.1:${port}/status`)
@@ -71,6 +92,7 @@ async function startDriver(display: string, binary: string): Promise<Driver> {
     await new Promise((r) => setTimeout(r, 25))
   }
   proc.kill()
+  display.proc.kill()
   throw new Error(`WebKitWebDriver did not start on port ${port}`)
 }
 
@@ -93,7 +115,6 @@ async function call(base: string, method: string, path: string, body?: unknown):
 }
 
 export interface SessionOptions {
-  display: string
   driverBinary: string
   browserBinary: string
   userAgent: string
@@ -113,7 +134,7 @@ export class Session {
   static async open(opts: SessionOptions): Promise<Session> {
     let driver = drivers.find((d) => !d.busy && d.proc.exitCode === null)
     if (!driver) {
-      driver = await startDriver(opts.display, opts.driverBinary)
+      driver = await startDriver(opts.driverBinary)
       drivers.push(driver)
     }
     driver.busy = true
@@ -183,6 +204,9 @@ export class Session {
 
 /** Stops every driver this worker started. */
 export function stopDrivers(): void {
-  for (const d of drivers.splice(0)) d.proc.kill()
+  for (const d of drivers.splice(0)) {
+    d.proc.kill()
+    d.display.kill()
+  }
 }
 process.once('exit', stopDrivers)

@@ -2,6 +2,7 @@
 // classic WebDriver session, so a test file reads the same in both engines. Selectors go to
 // Playwright's own engine inside the page; actions wait for the element as Playwright's do.
 import { EventEmitter } from 'node:events'
+import { writeFile } from 'node:fs/promises'
 import { Session } from './driver'
 import { TOUCH_SCRIPT, clockInstaller, injectedInstaller, type PageSources } from './inpage'
 import type { LaneServer, PageEvent, RequestSeen, RouteHandler, RouteMatcher } from './server'
@@ -46,6 +47,11 @@ export interface LaneContextOptions {
 
 let nextView = 0
 let scriptSeq = 0
+/** Waits in the page for the result of script `id` (see inPage). */
+const waitScript = `var cb = arguments[arguments.length - 1], id = arguments[0], store = window.__h3res;
+if (!store || !(('p' + id) in store || ('r' + id) in store)) return cb({ lost: true });
+if (('r' + id) in store) { var v = store['r' + id]; delete store['r' + id]; return cb({ settled: v }) }
+store['w' + id] = function (v) { cb({ settled: v }) };`
 
 /** Playwright's escape for text and attribute selectors. */
 function escapeRegex(re: RegExp): string {
@@ -210,6 +216,7 @@ export class LaneContext extends Emitter {
   readonly pagesById = new Map<number, LanePage>()
   readonly initScripts: string[] = []
   defaultTimeout = 10_000
+  private opened = 0
   private closedFlag = false
   private firstWindow: string | null
 
@@ -258,7 +265,9 @@ export class LaneContext extends Emitter {
       this.firstWindow = null
       if (!h) h = ((await this.session.send('POST', '/window/new', { type: 'window' })) as { handle: string }).handle
       await this.session.focus(h)
-      await this.session.send('POST', '/window/rect', { width: this.viewport.width, height: this.viewport.height + CHROME_HEIGHT.value })
+      // Side by side, none covering another (see the driver's display).
+      const x = (this.opened++ % 8) * (this.viewport.width + 10)
+      await this.session.send('POST', '/window/rect', { x, y: 0, width: this.viewport.width, height: this.viewport.height + CHROME_HEIGHT.value })
       return h
     })
     const page = new LanePage(this, handle, ++nextView)
@@ -447,11 +456,17 @@ export class LanePage extends Emitter {
     const script = `var sel = arguments[0], arg = arguments[1], id = arguments[2], out, settled = false;
 if (globalThis.__pwClock) performance.now();
 var store = window.__h3res || (window.__h3res = {});
-var done = function (v) { if (settled) return; settled = true; out = v; if (store['p' + id]) { delete store['p' + id]; store['r' + id] = v } };
+var done = function (v) {
+  if (settled) return; settled = true; out = v;
+  if (!store['p' + id]) return;
+  delete store['p' + id];
+  var w = store['w' + id]; delete store['w' + id];
+  if (w) w(v); else store['r' + id] = v;
+};
 try { (function () { ${body} })() } catch (e) { done({ err: String(e && e.message || e) }) }
 if (settled) return out;
 store['p' + id] = 1;
-return { pending: true };`
+return { pending: true, clock: !!globalThis.__pwClock };`
     const poll = `if (globalThis.__pwClock) performance.now();
 var store = window.__h3res, id = arguments[0];
 if (!store || !(('p' + id) in store || ('r' + id) in store)) return { lost: true };
@@ -459,7 +474,16 @@ if (('r' + id) in store) { var v = store['r' + id]; delete store['r' + id]; retu
 return { pending: true };`
     for (let attempt = 0; attempt < 5; attempt++) {
       type Result = { missing?: boolean; err?: string; ok?: unknown; undef?: boolean }
-      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id])) as Result & { pending?: boolean }
+      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id])) as Result & { pending?: boolean; clock?: boolean }
+      if (r && r.pending && !r.clock) {
+        // No fake clock: the driver's own wait for the result is the quickest.
+        const got = (await this.cmd('POST', '/execute/async', { script: waitScript, args: [id] }).catch((e: unknown) => {
+          if (/unload|navigat|frame|detached|script timeout/i.test(String(e))) return { lost: true }
+          throw e
+        })) as { lost?: boolean; settled?: Result }
+        if (got.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
+        r = got.settled as Result
+      }
       let wait = 2
       while (r && r.pending) {
         await sleep(wait)
@@ -608,6 +632,12 @@ if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: Str
     await this.cmd('DELETE', '/window').catch(() => {})
     if (this.ctx.session.current === this.handle) this.ctx.session.current = null
     this.markClosed()
+  }
+
+  async screenshot(o: { path?: string } = {}): Promise<Buffer> {
+    const png = Buffer.from(String(await this.cmd('GET', '/screenshot')), 'base64')
+    if (o.path) await writeFile(o.path, png)
+    return png
   }
 
   frames(): never {
