@@ -10,6 +10,7 @@ import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/contentSecur
 import { routePreload } from './scripts/routePreload.js'
 import { chunkGroups } from './scripts/chunkGroups.js'
 import { inlineChunkCss } from './scripts/inlineChunkCss.js'
+import { wholePixelRems } from './scripts/wholePixelRem.js'
 
 /**
  * The legacy plugin's probe marks every module-capable web view as modern. A document opened from
@@ -73,7 +74,7 @@ export default defineConfig({
   },
   css: {
     postcss: {
-      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 }), embeddedFontsOnly()],
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 }), wholePixelRems({ rootValue: 37.5 }), embeddedFontsOnly()],
     },
   },
   build: {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, touches } from './harness'
+import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, touches } from './harness'
 
 const DIRECTIVES = ['overflowLock', 'longPress', 'scrollToEnd'].map((name) =>
   fileURLToPath(new URL(`../src/components/directives/${name}.ts`, import.meta.url)),
@@ -87,7 +87,7 @@ async function moveHandled(page: Page, y: number): Promise<void> {
 const SETTLE = { timeout: 15_000 }
 
 describe('longPress in a scrolling list', () => {
-  it('freezes the list and the page while held, and lets both scroll again after the lift', async () => {
+  chromiumOnly(NATIVE_TOUCH_SCROLLING)('freezes the list and the page while held, and lets both scroll again after the lift', async () => {
     const page = await fixture()
     await page.evaluate(() => {
       window.__calls = []

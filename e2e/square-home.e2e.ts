@@ -2,7 +2,7 @@
 // tabs, topics, publish and the card tap, inside the Android and iOS hosts and outside any host.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App, touches } from './harness'
+import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, type App, touches } from './harness'
 import { cards, feed, frames, openSquare, tracked, tracking, webViewsOpened } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
@@ -203,7 +203,7 @@ describe('header, tabs, topics and publish', () => {
     await expect.poll(async () => count('/appcommon/message/notReadMessageCount')).toBe(before[2] + 1)
   })
 
-  it('a drag down with the feed scrolled scrolls it back and reloads nothing; at the top it pulls and the feed stays put', async () => {
+  chromiumOnly(NATIVE_TOUCH_SCROLLING)('a drag down with the feed scrolled scrolls it back and reloads nothing; at the top it pulls and the feed stays put', async () => {
     const app = await openSquare()
     const scroller = feed(app.page)
     // Whether each move of the last gesture had its default prevented, seen after the list handled it.

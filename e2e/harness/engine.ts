@@ -25,3 +25,12 @@ export function describeChromiumOnly(reason: string): typeof describe {
   needReason(reason)
   return isWebKit ? (describe.skip as typeof describe) : describe
 }
+
+/** The reason of a test that needs the browser to scroll under a finger. */
+export const NATIVE_TOUCH_SCROLLING =
+  "native scrolling under a finger: WebKitGTK's driver has no touch input, and touches made in the page move no scroller"
+
+/** `it` for a test that compares the two engines: the WebKit lane opens both, so it runs there, once. */
+export function bothEngines(): typeof it {
+  return isWebKit ? it : (it.skip as typeof it)
+}

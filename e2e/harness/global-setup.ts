@@ -33,7 +33,8 @@ export default async function setup(project: TestProject): Promise<void> {
     project.provide('webkitDriver', found.driver)
     project.provide('webkitBrowser', found.browser)
     project.provide('pageSources', loadPageSources())
-    project.provide('chromiumPath', '')
+    // Tests that compare the engines open Chromium pages from this lane too.
+    project.provide('chromiumPath', findChromium() ?? '')
     return
   }
   const chromiumPath = findChromium()

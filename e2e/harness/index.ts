@@ -9,14 +9,14 @@ import type { RecordedMessage } from '../../dev/host/double'
 import { DEFAULT_MEETING } from '../../dev/host/fixtures/meetings'
 import { DEFAULT_PREVIEW } from '../../dev/host/fixtures/preview'
 import { SYSTEM_UA, hostUserAgent } from '../../dev/host/ua'
-import { isWebKit } from './engine'
+import { ENGINE, isWebKit } from './engine'
 import { startTestServer, type TestServer } from './static'
 import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
 import { laneBrowser, laneContext } from './webkit/app'
 import type { LaneContext, LanePage } from './webkit/page'
 
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
-export { ENGINE, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
+export { ENGINE, NATIVE_TOUCH_SCROLLING, bothEngines, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
 export { touches, type Touches } from './touch'
 export { drawnPicture } from './pictures'
 export type * from './types'
@@ -129,7 +129,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     srv.gateway.faults.add(rule)
   }
   const userAgent = options.userAgent ?? userAgentFor(host, userId, options.token)
-  const lane = isWebKit ? await laneContext(srv, userAgent) : null
+  const engine = options.engine ?? ENGINE
+  if (engine === 'webkit' && !srv.lane) throw new Error('openApp: WebKit pages need the WebKit lane (E2E_ENGINE=webkit)')
+  const lane = engine === 'webkit' ? await laneContext(srv, userAgent) : null
   const context = lane ? (lane as unknown as BrowserContext) : await chromiumContext(userAgent)
   openContexts.add(context)
   // Web views still opening when the test ends (and its context closes) are no failure of the page.
@@ -161,7 +163,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     passive: host === 'none',
   })
 
-  const docConfig = () => ({ ...config(), stored: { ...stored }, device: isWebKit && host === 'ios' })
+  const docConfig = () => ({ ...config(), stored: { ...stored }, device: !!lane && host === 'ios' })
 
   async function newWebView(address: string): Promise<Page> {
     if (lane) {
