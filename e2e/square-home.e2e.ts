@@ -331,3 +331,20 @@ describe('the page cache', () => {
     await expect.poll(counts).toBe(before + 1)
   })
 })
+
+describe('laying out the feed', () => {
+  it('raises no error event while the feed is placed and scrolled (error monitors report every one)', async () => {
+    const app = await openSquare()
+    // Collected from the document's start: the first placement is where a size observer misfired.
+    await app.page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __errors: string[] }).__errors = [])
+      addEventListener('error', (e) => seen.push(e.message))
+    })
+    await app.page.reload()
+    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+    await feed(app.page).evaluate((el) => el.scrollBy(0, 1500))
+    await frames(app.page)
+    await frames(app.page)
+    expect(await app.page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([])
+  })
+})

@@ -173,6 +173,25 @@ describe('playing across the feed', () => {
     expect((await videoState(page, 0)).paused).toBe(true)
   })
 
+  it('without Media Source an HLS address goes to the element itself, as on an iPhone that plays it natively', async () => {
+    // Neither engine of this machine plays HLS natively (canPlayType says "" for it), so the
+    // element's own playback of the stream is not tested here; that the page picks it is.
+    const app = await openVideo(HLS.id)
+    const page = app.page
+    await page.addInitScript(() => {
+      for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) Object.defineProperty(window, name, { value: undefined, configurable: true })
+      const own = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return type === 'application/vnd.apple.mpegurl' ? 'maybe' : own.call(this, type)
+      }
+    })
+    await page.reload()
+    const video = slide(page, 0).locator('video')
+    await video.waitFor({ timeout: 10_000 })
+    await tapVideo(page)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getAttribute('src') ?? '')).toMatch(new RegExp(`/media/video/clip${HLS.id}/hls/[^/]+\\.m3u8$`))
+  })
+
   it('an HLS address plays through the streaming library', async () => {
     const app = await openVideo(HLS.id)
     const page = app.page
