@@ -97,11 +97,14 @@ async function startDriver(binary: string): Promise<Driver> {
 }
 
 const TRACE = !!process.env.E2E_WEBDRIVER_TRACE
+const COMMAND_TIMEOUT_MS = 40_000
 
 async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const started = Date.now()
-  if (TRACE) console.log(`[webdriver] → ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${body === undefined ? '' : JSON.stringify(body).slice(0, 160)}`)
+  if (TRACE) console.log(`[webdriver ${base.slice(-5)}] ${started} → ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${body === undefined ? '' : JSON.stringify(body).slice(0, 160)}`)
   const res = await fetch(base + path, {
+    // A driver that stops answering fails the command (and so the test) instead of hanging the file.
+    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
     method,
     headers: method === 'POST' ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
     // The driver wants a JSON body on every POST, commands without parameters included.
@@ -109,7 +112,7 @@ async function call(base: string, method: string, path: string, body?: unknown):
   })
   const json = (await res.json()) as { value: unknown }
   const v = json.value as { error?: string; message?: string } | null
-  if (TRACE) console.log(`[webdriver] ← ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${Date.now() - started} ms ${JSON.stringify(json.value)?.slice(0, 160)}`)
+  if (TRACE) console.log(`[webdriver ${base.slice(-5)}] ${started} ← ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${Date.now() - started} ms ${JSON.stringify(json.value)?.slice(0, 160)}`)
   if (!res.ok || (v && typeof v === 'object' && typeof v.error === 'string')) throw new WebDriverError(v?.error ?? String(res.status), `${v?.message ?? ''} (${method} ${path.replace(/^\/session\/[^/]+/, '')})`)
   return json.value
 }
@@ -147,7 +150,7 @@ export class Session {
             browserName: 'MiniBrowser',
             'webkitgtk:browserOptions': { binary: opts.browserBinary, args: ['--automation', `--user-agent=${opts.userAgent}`] },
             unhandledPromptBehavior: 'dismiss and notify',
-            timeouts: { script: 30_000, pageLoad: 30_000, implicit: 0 },
+            timeouts: { script: 3_000, pageLoad: 30_000, implicit: 0 },
           },
         },
       })) as { sessionId: string }

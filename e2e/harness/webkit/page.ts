@@ -325,6 +325,8 @@ export class LanePage extends Emitter {
   readonly keyboard: Keyboard
   readonly touchscreen: Touchscreen
   private requestListener: ((r: RequestSeen) => void) | null = null
+  /** The script whose result the driver's wait handed over, left in the page until the next script. */
+  private delivered = 0
 
   constructor(
     readonly ctx: LaneContext,
@@ -456,12 +458,15 @@ export class LanePage extends Emitter {
     const script = `var sel = arguments[0], arg = arguments[1], id = arguments[2], out, settled = false;
 if (globalThis.__pwClock) performance.now();
 var store = window.__h3res || (window.__h3res = {});
+if (arguments[3]) delete store['r' + arguments[3]];
 var done = function (v) {
   if (settled) return; settled = true; out = v;
   if (!store['p' + id]) return;
   delete store['p' + id];
+  // Kept until the harness has it: the driver's wait may have run out just before.
+  store['r' + id] = v;
   var w = store['w' + id]; delete store['w' + id];
-  if (w) w(v); else store['r' + id] = v;
+  if (w) w(v);
 };
 try { (function () { ${body} })() } catch (e) { done({ err: String(e && e.message || e) }) }
 if (settled) return out;
@@ -474,14 +479,26 @@ if (('r' + id) in store) { var v = store['r' + id]; delete store['r' + id]; retu
 return { pending: true };`
     for (let attempt = 0; attempt < 5; attempt++) {
       type Result = { missing?: boolean; err?: string; ok?: unknown; undef?: boolean }
-      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id])) as Result & { pending?: boolean; clock?: boolean }
-      if (r && r.pending && !r.clock) {
-        // No fake clock: the driver's own wait for the result is the quickest.
+      const delivered = this.delivered
+      this.delivered = 0
+      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id, delivered])) as Result & { pending?: boolean; clock?: boolean }
+      // No fake clock: the driver's own wait for the result is the quickest. Its time limit is
+      // short (a page that navigates away leaves the wait to run out): past it, a look at the
+      // page says whether the result is still to come.
+      while (r && r.pending && !r.clock) {
         const got = (await this.cmd('POST', '/execute/async', { script: waitScript, args: [id] }).catch((e: unknown) => {
-          if (/unload|navigat|frame|detached|script timeout/i.test(String(e))) return { lost: true }
+          if (/script timeout|unload|navigat|frame|detached/i.test(String(e))) return { again: true }
           throw e
-        })) as { lost?: boolean; settled?: Result }
+        })) as { lost?: boolean; again?: boolean; settled?: Result }
+        if (got.again) {
+          const p = (await this.evaluateScript(poll, [id])) as { lost?: boolean; pending?: boolean; settled?: Result }
+          if (p.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
+          if (p.pending) continue
+          r = p.settled as Result
+          break
+        }
         if (got.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
+        this.delivered = id
         r = got.settled as Result
       }
       let wait = 2
