@@ -272,24 +272,26 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
   function appear(): void {
     if (ready) return
     ready = true
-    hostWin.WebViewJavascriptBridge = options.device ? deviceBridge() : bridge
+    const installed = options.device ? deviceBridge() : bridge
+    hostWin.WebViewJavascriptBridge = installed
     const queued = hostWin.WVJBCallbacks ?? []
     delete hostWin.WVJBCallbacks
     for (const cb of queued) {
       try {
-        cb(bridge)
+        cb(installed)
       } catch (e) {
         console.error('[host double] WVJBCallbacks entry failed', e)
       }
     }
     const ev = new Event('WebViewJavascriptBridgeReady') as Event & { bridge?: BridgeObject }
-    ev.bridge = bridge
+    ev.bridge = installed
     win.document.dispatchEvent(ev)
   }
 
   if (options.device) {
     const later = () => win.setTimeout(appear, 0)
-    const isSignal = (n: Node) => n.nodeName === 'IFRAME' && (n as HTMLIFrameElement).src === SIGNAL_FRAME
+    // The address as written or as the browser resolved it ("https://__bridge_loaded__/").
+    const isSignal = (n: Node) => n.nodeName === 'IFRAME' && (n as HTMLIFrameElement).src.replace(/\/$/, '') === SIGNAL_FRAME
     const watch = new MutationObserver((records) => {
       for (const r of records) {
         const hit = r.type === 'attributes' ? isSignal(r.target) : [...r.addedNodes].some(isSignal)
