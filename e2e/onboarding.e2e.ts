@@ -98,8 +98,9 @@ describe('onboarding in the host', () => {
     let since = (await app.messages()).length
     await footer(app.page).click()
     await poll(() => step(app.page)).toBe('1')
+    // An iOS host fetches the page's messages a moment after the page signals them.
+    await poll(() => codesSince(app, since)).toEqual([10006, 10009])
     const started = (await app.messages()).slice(since)
-    expect(started.map((m) => m.code)).toEqual([10006, 10009])
     expect(tracking(started[0])).toMatchObject({ act_class: 'CLICK', evt_name: '立即开启', click_target: 'START_IMMEDIATELY' })
     expect(started[1].payload).toEqual({})
     expect(await bodies(app, OPEN_MEET)).toEqual([{}])
@@ -112,8 +113,8 @@ describe('onboarding in the host', () => {
     await footer(app.page).click()
     await poll(() => step(app.page)).toBe('2')
     expect(await app.page.locator('[data-test="step-title"]').innerText()).toBe('你的信息')
+    await poll(() => codesSince(app, since)).toEqual([10009, 10006])
     const advanced = (await app.messages()).slice(since)
-    expect(advanced.map((m) => m.code)).toEqual([10009, 10006])
     expect(tracking(advanced[1])).toMatchObject({ evt_name: '下一步', click_target: 'NEXT', params: { step_num: 1 } })
     expect(await skip(app.page).isVisible()).toBe(true)
     const lit = () => app.page.locator('[data-test="progress-mark"]').evaluateAll((els) => els.map((e) => e.classList.contains('progress__mark--lit')))

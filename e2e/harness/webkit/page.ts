@@ -849,6 +849,15 @@ if (!force && !H.elementState(el, 'enabled').matches) return { retry: 'element i
 var r0 = el.getBoundingClientRect();
 if (r0.bottom <= 0 || r0.right <= 0 || r0.top >= innerHeight || r0.left >= innerWidth || r0.top < 0 || r0.bottom > innerHeight) el.scrollIntoView({ block: r0.height > innerHeight ? 'start' : 'center', inline: 'center' });
 var raf = (window.__h3native && window.__h3native.raf) || requestAnimationFrame;
+// Not while the element or what holds it is still moving in (a popup sliding up, say): WebKit can
+// report the same box on two frames of a running transition.
+if (!force && document.getAnimations) {
+  var moving = document.getAnimations().some(function (a) {
+    var t = a.effect && a.effect.target, end = a.effect && a.effect.getComputedTiming().endTime;
+    return a.playState === 'running' && t && t.contains && t.contains(el) && end !== Infinity;
+  });
+  if (moving) return { retry: 'element is animating' };
+}
 return new Promise(function (ok) {
   var a = el.getBoundingClientRect();
   raf(function () {
@@ -905,7 +914,14 @@ if (!H.elementState(el, 'editable').matches) return { retry: 'element is not edi
 var t = H.retarget(el, 'follow-label');
 t.focus();
 if (t.select) t.select(); else { var r = document.createRange(); r.selectNodeContents(t); var s = getSelection(); s.removeAllRanges(); s.addRange(r) }
-if (arg === '') document.execCommand('delete', false); else document.execCommand('insertText', false, arg);
+if (arg === '') { document.execCommand('delete', false); return true }
+document.execCommand('insertText', false, arg);
+// WebKit refuses to type over a selection in a field already at its maxlength: emptied first then.
+if (t.value !== undefined && t.value !== arg && arg.indexOf(t.value) !== 0) {
+  t.select();
+  document.execCommand('delete', false);
+  document.execCommand('insertText', false, arg);
+}
 return true;`,
       value,
       { timeout: o.timeout, what: 'locator.fill' },
