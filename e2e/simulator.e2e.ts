@@ -1,12 +1,12 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { SEED_USERS, describeChromiumOnly, fileBrowser, isWebKit } from './harness'
+import { freePort } from './harness/ports'
 
 let vite: ViteDevServer
 let origin = ''
@@ -14,17 +14,6 @@ let context: BrowserContext | undefined
 let cacheDir = ''
 // The dev server transforms modules on first request; give cold starts room.
 const WAIT = { timeout: 20_000 }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 beforeAll(async () => {
   if (isWebKit) return

@@ -3,21 +3,12 @@
 // "webkit2gtk-driver" and "xvfb" when they are missing and we run as root with apt-get; otherwise it
 // stops with a message naming what to install.
 import { spawnSync } from 'node:child_process'
-import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { executable } from './chromium.mjs'
 
 const PACKAGES = ['webkit2gtk-driver', 'xvfb']
 const LIB_DIRS = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib/arm-linux-gnueabihf', '/usr/lib']
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
 
 function onPath(name, env) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
