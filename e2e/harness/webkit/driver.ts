@@ -87,13 +87,26 @@ async function startDriver(binary: string): Promise<Driver> {
 
 const TRACE = !!process.env.E2E_WEBDRIVER_TRACE
 const COMMAND_TIMEOUT_MS = 40_000
+const SESSION_START_MS = 10_000
 
-async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+async function call(base: string, method: string, path: string, body?: unknown, timeoutMs = COMMAND_TIMEOUT_MS): Promise<unknown> {
+  try {
+    return await send(base, method, path, body, timeoutMs)
+  } catch (e) {
+    if (e instanceof Error && e.name === 'TimeoutError') {
+      const what = JSON.stringify(body ?? '').slice(0, 120)
+      throw new Error(`WebDriver did not answer ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${what} within ${timeoutMs / 1000} s`)
+    }
+    throw e
+  }
+}
+
+async function send(base: string, method: string, path: string, body: unknown, timeoutMs: number): Promise<unknown> {
   const started = Date.now()
   if (TRACE) console.log(`[webdriver ${base.slice(-5)}] ${started} → ${method} ${path.replace(/^\/session\/[^/]+/, '')} ${body === undefined ? '' : JSON.stringify(body).slice(0, 160)}`)
   const res = await fetch(base + path, {
     // A driver that stops answering fails the command (and so the test) instead of hanging the file.
-    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+    signal: AbortSignal.timeout(timeoutMs),
     method,
     headers: method === 'POST' ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
     // The driver wants a JSON body on every POST, commands without parameters included.
@@ -124,32 +137,46 @@ export class Session {
   ) {}
 
   static async open(opts: SessionOptions): Promise<Session> {
-    let driver = drivers.find((d) => !d.busy && d.proc.exitCode === null)
-    if (!driver) {
-      driver = await startDriver(opts.driverBinary)
-      drivers.push(driver)
-    }
-    driver.busy = true
-    try {
-      // Chinese in the user agent would be dropped by MiniBrowser: it must be ASCII, escapes and all.
-      if (/[^\x20-\x7e]/.test(opts.userAgent)) throw new Error('the WebKit lane needs an ASCII user agent')
-      const created = (await call(`http://127.0.0.1:${driver.port}`, 'POST', '/session', {
-        capabilities: {
-          alwaysMatch: {
-            browserName: 'MiniBrowser',
-            'webkitgtk:browserOptions': { binary: opts.browserBinary, args: ['--automation', `--user-agent=${opts.userAgent}`] },
-            unhandledPromptBehavior: 'dismiss and notify',
-            timeouts: { script: 3_000, pageLoad: 30_000, implicit: 0 },
+    // Chinese in the user agent would be dropped by MiniBrowser: it must be ASCII, escapes and all.
+    if (/[^\x20-\x7e]/.test(opts.userAgent)) throw new Error('the WebKit lane needs an ASCII user agent')
+    let failure: unknown
+    // A browser that does not come up (seen on a loaded machine) takes its driver with it; the
+    // session starts on a fresh one. This is the browser's launch, not a test, being tried again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      let driver = drivers.find((d) => !d.busy && d.proc.exitCode === null)
+      if (!driver) {
+        driver = await startDriver(opts.driverBinary)
+        drivers.push(driver)
+      }
+      driver.busy = true
+      try {
+        const created = (await call(
+          `http://127.0.0.1:${driver.port}`,
+          'POST',
+          '/session',
+          {
+            capabilities: {
+              alwaysMatch: {
+                browserName: 'MiniBrowser',
+                'webkitgtk:browserOptions': { binary: opts.browserBinary, args: ['--automation', `--user-agent=${opts.userAgent}`] },
+                unhandledPromptBehavior: 'dismiss and notify',
+                timeouts: { script: 3_000, pageLoad: 30_000, implicit: 0 },
+              },
+            },
           },
-        },
-      })) as { sessionId: string }
-      const s = new Session(driver, created.sessionId)
-      s.current = (await s.raw('GET', '/window')) as string
-      return s
-    } catch (e) {
-      driver.busy = false
-      throw e
+          SESSION_START_MS,
+        )) as { sessionId: string }
+        const s = new Session(driver, created.sessionId)
+        s.current = (await s.raw('GET', '/window')) as string
+        return s
+      } catch (e) {
+        failure = e
+        drivers.splice(drivers.indexOf(driver), 1)
+        driver.proc.kill('SIGKILL')
+        driver.display.kill()
+      }
     }
+    throw failure
   }
 
   get isClosed(): boolean {
