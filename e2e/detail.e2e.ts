@@ -83,7 +83,9 @@ describe('from the feed', () => {
     })
   })
 
-  it('the owner deletes the post and lands back on the feed without its card', async () => {
+  // Walks the whole feed, two frames a screen, three times: on a display that draws at 60 frames a
+  // second (WebKit's) that alone takes most of the default time.
+  it('the owner deletes the post and lands back on the feed without its card', { timeout: 60_000 }, async () => {
     const app = await openSquare()
     const card = () => cards(app.page).and(app.page.locator(`[data-id="${OWN_POST}"]`))
     // Only the cards near the screen are in the document: the feed is scrolled to it.

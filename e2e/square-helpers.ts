@@ -31,19 +31,19 @@ export const placed = (page: Page, tab = 'discover') =>
  * what is placed.
  */
 export async function revealCard(page: Page, id: number | string, tab = 'discover'): Promise<boolean> {
-  const scroller = feed(page, tab)
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  for (let step = 0; step < 200; step++) {
-    await frames(page)
-    if ((await scroller.locator(`.card[data-id="${id}"]`).count()) > 0) return true
-    const atEnd = await scroller.evaluate((el) => {
+  // One script for the whole walk: a feed is many screens, and a round trip a step adds up.
+  return feed(page, tab).evaluate(async (el, wanted) => {
+    const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+    el.scrollTo(0, 0)
+    for (let step = 0; step < 200; step++) {
+      await frames()
+      if (el.querySelector(`.card[data-id="${wanted}"]`)) return true
       const before = el.scrollTop
       el.scrollBy(0, el.clientHeight)
-      return el.scrollTop === before
-    })
-    if (atEnd) return false
-  }
-  return false
+      if (el.scrollTop === before) return false
+    }
+    return false
+  }, String(id))
 }
 
 /** Where each card sits, in content coordinates of its scrolling feed. */
