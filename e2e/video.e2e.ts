@@ -92,8 +92,12 @@ describe('playing across the feed', () => {
     await playingAt(page, 1)
     expect((await videoState(page, 0)).paused).toBe(true)
     // Inside the host the app's bars keep 48 and 68 design pixels of the screen.
-    const area = (await slide(page, 1).locator('video').boundingBox())!
-    expect([Math.round(area.y), Math.round(667 - area.y - area.height)]).toEqual(host === 'none' ? [0, 0] : [48, 68])
+    // Once the feed has come to rest on it (on a loaded machine its last frames can lag the swipe).
+    const bars = async () => {
+      const area = (await slide(page, 1).locator('video').boundingBox())!
+      return [Math.round(area.y), Math.round(667 - area.y - area.height)]
+    }
+    await expect.poll(bars).toEqual(host === 'none' ? [0, 0] : [48, 68])
   })
 
   it('a page sent to the background falls silent and plays on when it is back', async () => {
