@@ -17,6 +17,7 @@ import { routeTable } from './scripts/build/routeTable.js'
 import { firstPictures } from './scripts/build/firstPictures.js'
 import { moduleEntryAfterCheck } from './scripts/build/moduleEntryAfterCheck.js'
 import { precompress } from './scripts/build/precompress.js'
+import { wholePixelRems } from './scripts/build/wholePixelRem.js'
 
 // The build steps and what they assume of the bundler: scripts/build/README.md.
 const routes = routeTable({ file: 'src/shell/router/routes.ts' })
@@ -72,7 +73,7 @@ export default defineConfig({
   },
   css: {
     postcss: {
-      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 }), embeddedFontsOnly()],
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 2 }), wholePixelRems({ rootValue: 37.5 }), embeddedFontsOnly()],
     },
   },
   build: {

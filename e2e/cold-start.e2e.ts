@@ -7,8 +7,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { gzipSync } from 'node:zlib'
-import { describe, expect, inject, it } from 'vitest'
+import { expect, inject, it } from 'vitest'
 import { parseAst } from 'vite'
+import { describeChromiumOnly } from './harness/engine'
 
 /** The name a file of the build carries before its hash. */
 const nameOf = (file: string) => posix.basename(file).replace(/-[\w-]{8}\.(?:js|css)$/, '')
@@ -148,7 +149,8 @@ const ROUTES: [string, string[], string[], number | null][] = [
   ['/guideWechat', [], ['core', 'guideWechat', 'index'], null],
 ]
 
-describe('cold start of each route, from the build', () => {
+// No browser: it reads the build, so one lane runs it.
+describeChromiumOnly('reads the build files without a browser: the same in every lane, so it runs once')('cold start of each route, from the build', () => {
   const dist = inject('e2eDist')
 
   it.each(ROUTES)('%s (waiting on %j) loads %j, within %s KB gzip', (address, sections, names, budget) => {

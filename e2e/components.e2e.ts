@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp } from './harness'
+import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, touches } from './harness'
 
 const DIRECTIVES = ['overflowLock', 'longPress', 'scrollToEnd'].map((name) =>
   fileURLToPath(new URL(`../src/components/directives/${name}.ts`, import.meta.url)),
@@ -61,16 +61,14 @@ async function fixture(): Promise<Page> {
 
 /** One finger: down, optional moves, up — dispatched as real touch input. */
 async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const t = await touches(page)
   return {
-    down: (x: number, y: number) => send('touchStart', x, y),
+    down: (x: number, y: number) => t.start({ x, y }),
     async drag(x: number, from: number, to: number) {
       const steps = 10
-      for (let i = 1; i <= steps; i++) await send('touchMove', x, from + ((to - from) * i) / steps)
+      for (let i = 1; i <= steps; i++) await t.move({ x, y: from + ((to - from) * i) / steps })
     },
-    up: () => send('touchEnd', 0, 0),
+    up: () => t.end(),
   }
 }
 
@@ -89,7 +87,7 @@ async function moveHandled(page: Page, y: number): Promise<void> {
 const SETTLE = { timeout: 15_000 }
 
 describe('longPress in a scrolling list', () => {
-  it('freezes the list and the page while held, and lets both scroll again after the lift', async () => {
+  chromiumOnly(NATIVE_TOUCH_SCROLLING)('freezes the list and the page while held, and lets both scroll again after the lift', async () => {
     const page = await fixture()
     await page.evaluate(() => {
       window.__calls = []

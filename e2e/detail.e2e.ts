@@ -68,7 +68,9 @@ describe('from the feed', () => {
     })
   })
 
-  it('the owner deletes the post and lands back on the feed without its card', async () => {
+  // Walks the whole feed, two frames a screen, three times: on a display that draws at 60 frames a
+  // second (WebKit's) that alone takes most of the default time.
+  it('the owner deletes the post and lands back on the feed without its card', { timeout: 60_000 }, async () => {
     const app = await openSquare()
     const card = () => cards(app.page).and(app.page.locator(`[data-id="${OWN_POST}"]`))
     // Only the cards near the screen are in the document: the feed is scrolled to it.
@@ -203,14 +205,14 @@ describe('comments and replies', () => {
       .first()
     // Held well past the long-press time on the page's driven clock.
     await page.clock.install()
-    await hold(app, page, foreign, () => page.clock.runFor(900))
+    await hold(page, foreign, () => page.clock.runFor(900))
     await frames(page)
     // Neither the sheet nor, for the lifted finger, the composer.
     expect(await page.locator('.van-action-sheet, .reply-popup__field').count()).toBe(0)
 
     const own = commentRows(page).filter({ has: page.getByText('林晓雨', { exact: true }) }).first()
     const ownId = await own.getAttribute('data-row')
-    await hold(app, page, own, () => page.locator('.van-action-sheet').waitFor())
+    await hold(page, own, () => page.locator('.van-action-sheet').waitFor())
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => comments(page).locator(`[data-row="${ownId}"]`).count()).toBe(0)
@@ -410,7 +412,7 @@ describe('ids beyond 2^53', () => {
     await popupField(page).waitFor({ state: 'hidden' })
     expect((await bodies(app, '/appcommon/interact/sendCommentV2')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
     await page.getByText('评论成功').waitFor({ state: 'hidden' })
-    await hold(app, page, own, () => page.locator('.van-action-sheet').waitFor())
+    await hold(page, own, () => page.locator('.van-action-sheet').waitFor())
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => own.count()).toBe(0)

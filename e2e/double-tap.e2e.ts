@@ -190,7 +190,7 @@ const WALKS: Array<[string, Walk]> = [
     arrange: async () => {
       const app = await openDetail(THREAD_POST)
       const own = comments(app.page).locator('.comment-row:not(.comment-row--reply)').filter({ has: app.page.getByText('林晓雨', { exact: true }) }).first()
-      await holdRow(app, app.page, own, () => app.page.locator('.van-action-sheet').waitFor())
+      await holdRow(app.page, own, () => app.page.locator('.van-action-sheet').waitFor())
       return { app, control: sheetDelete(app.page) }
     },
     path: P.deleteComment,
@@ -258,7 +258,7 @@ const WALKS: Array<[string, Walk]> = [
         .filter({ hasNot: app.page.locator('.card__name', { hasText: '林晓雨' }) })
         .first()
         .getAttribute('data-id')
-      await longPress(app, app.page, `.square-feed[data-tab="discover"] .card[data-id="${other}"] .card__cover`, () => app.page.locator('.report').waitFor())
+      await longPress(app.page, `.square-feed[data-tab="discover"] .card[data-id="${other}"] .card__cover`, () => app.page.locator('.report').waitFor())
       const box = app.page.locator('.report__box')
       await box.getByRole('button', { name: '广告' }).click()
       await box.locator('.report__reason').click()

@@ -1,6 +1,6 @@
 // A user's homepage in real Chromium: profile and counters, follow, the user's posts, the header.
 import { describe, expect, it } from 'vitest'
-import { openApp, SEED_USERS, type App } from './harness'
+import { openApp, SEED_USERS, type App, touches } from './harness'
 import { frames } from './square-helpers'
 
 const cards = (app: App) => app.page.locator('.homepage__feed .card')
@@ -133,12 +133,11 @@ describe('homepage in the host', () => {
     const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
     await expect.poll(async () => (await stats()).length).toBe(1)
     const start = (await cards(app).first().boundingBox())!
-    const cdp = await app.context.newCDPSession(app.page)
-    const at = (y: number) => [{ x: 187, y }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.y + 10) })
-    for (let dy = 20; dy <= 240; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start.y + 10 + dy) })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    const finger = await touches(app.page)
+    await finger.start({ x: 187, y: start.y + 10 })
+    for (let dy = 20; dy <= 240; dy += 20) await finger.move({ x: 187, y: start.y + 10 + dy })
+    await finger.end()
+    await finger.dispose()
     await expect.poll(async () => (await lists()).length).toBe(2)
     expect((await lists())[1].body).toMatchObject({ pageNum: 1, cursorId: null, apiType: 6 })
     expect(await stats()).toHaveLength(1)

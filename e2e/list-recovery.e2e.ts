@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FaultRule } from '../dev/gateway/control'
 import { cards, openSquare, placed } from './square-helpers'
-import { openApp, type App } from './harness'
+import { openApp, type App, touches } from './harness'
 
 const LIST = '/appcommon/common_content/squareContentList'
 const UNREAD = '/appcommon/message/notReadMessageCount'
@@ -12,13 +12,11 @@ const calls = async (app: App, path: string) => (await app.gateway.requests(path
 
 /** A pull that starts low on the list area, far from the footer. */
 async function pullFrom(app: App, x: number, y: number): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
-  await send('touchStart', y)
-  for (let at = y + 10; at <= y + 200; at += 10) await send('touchMove', at)
-  await send('touchEnd', y + 200)
-  await cdp.detach()
+  const finger = await touches(app.page)
+  await finger.start({ x, y })
+  for (let at = y + 10; at <= y + 200; at += 10) await finger.move({ x, y: at })
+  await finger.end()
+  await finger.dispose()
 }
 
 describe('pull to refresh on the whole list area', () => {

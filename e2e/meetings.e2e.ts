@@ -2,7 +2,7 @@
 // rows, and the series list with its sentence, month groups and states.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App } from './harness'
+import { openApp, type App, touches } from './harness'
 import {
   CUSTOM_DAILY_MEETING,
   CUSTOM_WEEKLY_MEETING,
@@ -88,9 +88,9 @@ describe('repeat editor editing the host rule', () => {
   it('a finger drag on the unit wheel turns to weeks, and a drag on the wheels never scrolls the page', async () => {
     const app = await openApp({ route: '/customize' })
     await poll(() => summary(app.page).textContent()).toBe('会议将每天重复')
-    const cdp = await app.context.newCDPSession(app.page)
+    const finger = await touches(app.page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+      type === 'touchStart' ? finger.start({ x, y }) : type === 'touchMove' ? finger.move({ x, y }) : finger.end()
     // Upwards by more than a row: a fling and a slow drag both end on the last unit.
     async function dragUnitWheelUp() {
       const box = (await column(app.page, 1).boundingBox())!

@@ -4,7 +4,7 @@
 // a feed scrolled through hundreds of cards keeps only the cards near the screen in the document.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { openApp, type App } from './harness'
+import { isWebKit, openApp, type App, touches } from './harness'
 import { boxes, cards, feed, frames, openSquare, placed, tracked, tracking } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
@@ -44,7 +44,8 @@ describe('first paint', () => {
   ])('%s records a first contentful paint, and a largest one: %s', async (route, largest) => {
     const app = await openApp({ route, stored: { squareFinishedStatus: '1' } })
     await expect.poll(async () => (await paints(app.page)).fcp, { timeout: 8000 }).toBe(1)
-    if (largest) await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
+    // WebKit records first paints but no largest-contentful-paint entries: that half is Chromium's.
+    if (largest && !isWebKit) await expect.poll(async () => (await paints(app.page)).lcp, { timeout: 8000 }).toBeGreaterThan(0)
   })
 
   it('draws the first page without a fade; a navigation fades the old page out, then the new one in', async () => {
@@ -111,9 +112,9 @@ describe('the first feed page', () => {
     const [first] = await app.gateway.requests(LIST)
     expect(first.body).toEqual({ apiType: 1, cursorId: null, pageSize: 20, pageNum: 1 })
 
-    const cdp = await app.context.newCDPSession(app.page)
+    const finger = await touches(app.page)
     const drag = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+      type === 'touchStart' ? finger.start({ x: 180, y }) : type === 'touchMove' ? finger.move({ x: 180, y }) : finger.end()
     await drag('touchStart', 200)
     for (let y = 210; y <= 420; y += 15) await drag('touchMove', y)
     await drag('touchEnd', 420)

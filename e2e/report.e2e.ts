@@ -28,7 +28,7 @@ const squareCover = (id: unknown) => `.square-feed[data-tab="discover"] .card[da
 async function openReportOnSquare() {
   const app = await openSquare()
   const { other } = await discoverPosts(app.page, 100001)
-  const point = await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor())
+  const point = await longPress(app.page, squareCover(other), () => popup(app.page).waitFor())
   return { app, other, point }
 }
 
@@ -61,7 +61,7 @@ describe('report popup in the host', () => {
     const app = await openSquare()
     const { other } = await discoverPosts(app.page, 100001)
     const column = await app.page.locator(`.card[data-id="${other}"]`).evaluate((el) => el.closest('[data-column]')?.getAttribute('data-column'))
-    const point = await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor(), { dx: column === 'left' ? 0.03 : 0.97, dy: 0.3 })
+    const point = await longPress(app.page, squareCover(other), () => popup(app.page).waitFor(), { dx: column === 'left' ? 0.03 : 0.97, dy: 0.3 })
     expect(Math.min(point.x, 375 - point.x)).toBeLessThan(20)
     await frames(app.page)
     expect(await popup(app.page).isVisible()).toBe(true)
@@ -77,7 +77,7 @@ describe('report popup in the host', () => {
     const url = app.page.url()
     // Held well past the long-press time on a driven clock.
     await app.page.clock.install()
-    await longPress(app, app.page, cover, () => app.page.clock.runFor(2000))
+    await longPress(app.page, cover, () => app.page.clock.runFor(2000))
     await app.page.clock.runFor(300)
     expect(await popup(app.page).count()).toBe(0)
     expect(await tracked(app, '长按举报')).toHaveLength(0)
@@ -141,7 +141,7 @@ describe('report popup in the host', () => {
 
     await app.page.mouse.click(2, 660)
     await expect.poll(() => popup(app.page).count()).toBe(0)
-    await longPress(app, app.page, squareCover(other), () => popup(app.page).waitFor())
+    await longPress(app.page, squareCover(other), () => popup(app.page).waitFor())
     expect(await box(app.page).locator('.report__type--on').count()).toBe(0)
     expect((await app.page.locator('.report__reason').textContent())?.trim()).toBe('请补充举报原因')
   })
@@ -154,7 +154,7 @@ describe('report popup outside the host', () => {
     await app.page.locator(cover).first().waitFor()
     const id = Number(await app.page.locator('.topic__feed .card').first().getAttribute('data-id'))
     const url = app.page.url()
-    await longPress(app, app.page, cover, () => popup(app.page).waitFor(), { dx: 0.8, dy: 0.5 })
+    await longPress(app.page, cover, () => popup(app.page).waitFor(), { dx: 0.8, dy: 0.5 })
     await box(app.page).getByRole('button', { name: '涉嫌欺诈' }).click()
     await box(app.page).getByText('请补充举报原因').click()
     await app.page.locator('.reply-popup textarea').fill('  ')

@@ -1,6 +1,6 @@
 // The search page in real Chromium: the head bar, the history with its edit mode, the results.
 import { describe, expect, it } from 'vitest'
-import { openApp, type App } from './harness'
+import { openApp, type App, touches } from './harness'
 import { tracking } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
@@ -104,12 +104,11 @@ describe('search in the host', () => {
     await input(app).press('Enter')
     await expect.poll(() => results(app).locator('.card').count()).toBeGreaterThan(3)
     const start = (await results(app).locator('.card').first().boundingBox())!
-    const cdp = await app.context.newCDPSession(app.page)
-    const at = (y: number) => [{ x: 187, y }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.y + 10) })
-    for (let dy = 20; dy <= 240; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start.y + 10 + dy) })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    const finger = await touches(app.page)
+    await finger.start({ x: 187, y: start.y + 10 })
+    for (let dy = 20; dy <= 240; dy += 20) await finger.move({ x: 187, y: start.y + 10 + dy })
+    await finger.end()
+    await finger.dispose()
     await expect.poll(() => app.page.locator('.pull-refresh__head').evaluate((el) => el.textContent?.trim() ?? '')).toBe('')
     expect(await app.gateway.requests(LIST)).toHaveLength(1)
     expect(await searches(app)).toHaveLength(1)

@@ -1,9 +1,10 @@
 // The simulator's web views are frames of one tab, yet each keeps a history of its own: a page that
 // goes back past its first entry closes its web view, as on a phone, and never steps the simulator
 // (or a web view below) back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frames, navigateInPlace, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
+import { describeChromiumOnly, isWebKit } from './harness'
 
 let server: DevServer
 const simulator = simulatorOpener(() => server)
@@ -11,6 +12,7 @@ const WAIT = { timeout: 20_000 }
 const MISSING_POST = '/square/detail/99999999'
 
 beforeAll(async () => {
+  if (isWebKit) return
   server = await startDevServer()
 }, 60_000)
 
@@ -34,7 +36,7 @@ async function simulatorState(page: Page) {
   }
 }
 
-describe('a web view\'s own history in the simulator', () => {
+describeChromiumOnly('not yet ported: the simulator page is driven through its frames and init scripts on the dev server')('a web view\'s own history in the simulator', () => {
   it('a missing post as the only web view\'s first page closes that web view; the simulator and its log stay', { timeout: 60_000 }, async () => {
     const page = await simulator.open({ route: MISSING_POST, platform: 'android', userId: 100001 })
     const unchanged = await simulatorState(page)

@@ -1,7 +1,7 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SEED_USERS } from './harness'
+import { SEED_USERS, describeChromiumOnly, isWebKit } from './harness'
 import { frames, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
 let server: DevServer
@@ -12,6 +12,7 @@ const simulator = simulatorOpener(() => server)
 const openSimulator = simulator.open
 
 beforeAll(async () => {
+  if (isWebKit) return
   server = await startDevServer()
   origin = server.origin
 }, 60_000)
@@ -32,7 +33,9 @@ async function reopen(page: Page): Promise<void> {
 const count = (page: Page, selector: string, hasText?: string) => () => page.locator(selector, hasText ? { hasText } : {}).count()
 const text = (page: Page, selector: string) => () => page.locator(selector).first().textContent()
 
-describe('simulator', () => {
+// Not yet ported to WebKit: the simulator is a desktop page served by Vite's dev server, driven
+// through Playwright's frame API and init scripts, which the WebKit lane offers for the built app only.
+describeChromiumOnly('not yet ported: the simulator page is driven through its frames and init scripts on the dev server')('simulator', () => {
   it('runs the app with the chosen user\'s markers and logs its bridge messages', { timeout: 60_000 }, async () => {
     const page = await openSimulator()
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)

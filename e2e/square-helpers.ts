@@ -1,7 +1,7 @@
 // Shared steps of the square's browser tests.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
+import { openApp, touches, type App, type BridgeMessage, type OpenAppOptions } from './harness'
 
 export const feed = (page: Page, tab = 'discover') => page.locator(`.square-feed[data-tab="${tab}"]`)
 export const cards = (page: Page, tab = 'discover') => feed(page, tab).locator('.card')
@@ -31,19 +31,19 @@ export const placed = (page: Page, tab = 'discover') =>
  * what is placed.
  */
 export async function revealCard(page: Page, id: number | string, tab = 'discover'): Promise<boolean> {
-  const scroller = feed(page, tab)
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  for (let step = 0; step < 200; step++) {
-    await frames(page)
-    if ((await scroller.locator(`.card[data-id="${id}"]`).count()) > 0) return true
-    const atEnd = await scroller.evaluate((el) => {
+  // One script for the whole walk: a feed is many screens, and a round trip a step adds up.
+  return feed(page, tab).evaluate(async (el, wanted) => {
+    const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+    el.scrollTo(0, 0)
+    for (let step = 0; step < 200; step++) {
+      await frames()
+      if (el.querySelector(`.card[data-id="${wanted}"]`)) return true
       const before = el.scrollTop
       el.scrollBy(0, el.clientHeight)
-      return el.scrollTop === before
-    })
-    if (atEnd) return false
-  }
-  return false
+      if (el.scrollTop === before) return false
+    }
+    return false
+  }, String(id))
 }
 
 /** Where each card sits, in content coordinates of its scrolling feed. */
@@ -86,34 +86,32 @@ export async function webViewsOpened(app: App, count: number): Promise<void> {
 }
 
 /** Holds a finger on a comment row's name and text until `released` resolves. */
-export async function holdRow(app: App, page: Page, row: Locator, released: () => Promise<unknown>) {
+export async function holdRow(page: Page, row: Locator, released: () => Promise<unknown>) {
   const main = row.locator('.comment-row__main')
   // Clear of the fixed bottom bar.
   await main.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   const box = (await main.boundingBox())!
-  const cdp = await app.context.newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  await holdAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, released)
+}
+
+/** A finger down at `point` until `released` resolves, then lifted. */
+async function holdAt(page: Page, point: { x: number; y: number }, released: () => Promise<unknown>): Promise<void> {
+  const finger = await touches(page)
+  await finger.start(point)
   try {
     await released()
   } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await finger.end()
+    await finger.dispose()
   }
 }
 
 /** Holds a finger on the element at (dx, dy) inside it until `released` resolves; returns the touch point. */
-export async function longPress(app: App, page: Page, selector: string, released: () => Promise<unknown>, at = { dx: 0.5, dy: 0.3 }) {
+export async function longPress(page: Page, selector: string, released: () => Promise<unknown>, at = { dx: 0.5, dy: 0.3 }) {
   const el = page.locator(selector).first()
   await el.scrollIntoViewIfNeeded()
   const r = (await el.boundingBox())!
   const point = { x: Math.round(r.x + r.width * at.dx), y: Math.round(r.y + Math.min(r.height * at.dy, 60)) }
-  const cdp = await app.context.newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  try {
-    await released()
-  } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
+  await holdAt(page, point, released)
   return point
 }

@@ -2,7 +2,7 @@
 // tabs, topics, publish and the card tap, inside the Android and iOS hosts and outside any host.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App } from './harness'
+import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, type App, touches } from './harness'
 import { cards, feed, frames, openSquare, tracked, tracking, webViewsOpened } from './square-helpers'
 
 const LIST = '/appcommon/common_content/squareContentList'
@@ -192,8 +192,9 @@ describe('header, tabs, topics and publish', () => {
     const app = await openSquare()
     const count = async (path: string) => (await app.gateway.requests(path)).length
     const before = [await count('/appcommon/common_topic/squareTopicRecommend'), await count(LIST), await count('/appcommon/message/notReadMessageCount')]
-    const cdp = await app.context.newCDPSession(app.page)
-    const drag = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    const finger = await touches(app.page)
+    const drag = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      type === 'touchStart' ? finger.start({ x: 180, y }) : type === 'touchMove' ? finger.move({ x: 180, y }) : finger.end()
     await drag('touchStart', 200)
     for (let y = 210; y <= 420; y += 15) await drag('touchMove', y)
     await drag('touchEnd', 420)
@@ -202,7 +203,7 @@ describe('header, tabs, topics and publish', () => {
     await expect.poll(async () => count('/appcommon/message/notReadMessageCount')).toBe(before[2] + 1)
   })
 
-  it('a drag down with the feed scrolled scrolls it back and reloads nothing; at the top it pulls and the feed stays put', async () => {
+  chromiumOnly(NATIVE_TOUCH_SCROLLING)('a drag down with the feed scrolled scrolls it back and reloads nothing; at the top it pulls and the feed stays put', async () => {
     const app = await openSquare()
     const scroller = feed(app.page)
     // Whether each move of the last gesture had its default prevented, seen after the list handled it.
@@ -218,10 +219,10 @@ describe('header, tabs, topics and publish', () => {
       await expect.poll(moves).toContain('end')
       return new Set((await moves()).filter((m) => m !== 'end'))
     }
-    const cdp = await app.context.newCDPSession(app.page)
+    const finger = await touches(app.page)
     const drag = async () => {
       const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+        type === 'touchStart' ? finger.start({ x: 180, y }) : type === 'touchMove' ? finger.move({ x: 180, y }) : finger.end()
       await send('touchStart', 200)
       for (let y = 210; y <= 380; y += 10) await send('touchMove', y)
       await send('touchEnd', 380)
@@ -251,7 +252,7 @@ describe('header, tabs, topics and publish', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
     expect(await app.page.evaluate(() => window.scrollY)).toBe(0)
     await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(lists + 1)
-    await cdp.detach()
+    await finger.dispose()
   })
 })
 
@@ -328,5 +329,22 @@ describe('the page cache', () => {
     await expect.poll(() => app.page.url()).toMatch(/#\/square\/list$/)
     await expect.poll(() => feed(app.page).evaluate((el) => el.scrollTop)).toBe(900)
     await expect.poll(counts).toBe(before + 1)
+  })
+})
+
+describe('laying out the feed', () => {
+  it('raises no error event while the feed is placed and scrolled (error monitors report every one)', async () => {
+    const app = await openSquare()
+    // Collected from the document's start: the first placement is where a size observer misfired.
+    await app.page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __errors: string[] }).__errors = [])
+      addEventListener('error', (e) => seen.push(e.message))
+    })
+    await app.page.reload()
+    await expect.poll(() => cards(app.page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+    await feed(app.page).evaluate((el) => el.scrollBy(0, 1500))
+    await frames(app.page)
+    await frames(app.page)
+    expect(await app.page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([])
   })
 })

@@ -135,7 +135,7 @@ describe('long press on a cover', () => {
   it("on another user's card sends the report message", async () => {
     const app = await openSquare()
     const other = await cards(app.page).first().getAttribute('data-id')
-    await longPress(app, app.page, cover(other), () => expect.poll(async () => (await reports(app)).length).toBe(1))
+    await longPress(app.page, cover(other), () => expect.poll(async () => (await reports(app)).length).toBe(1))
     expect(tracking((await reports(app))[0])).toMatchObject({ click_target: 'REPORT', params: { content_id: Number(other) } })
   })
 
@@ -156,9 +156,9 @@ describe('long press on a cover', () => {
     const app = await openSquare({ user: author.userId })
     // The page's timers run on a driven clock: each press is held well past the long-press time.
     await app.page.clock.install()
-    await longPress(app, app.page, cover(author.id), () => app.page.clock.runFor(LONG_HOLD_MS))
+    await longPress(app.page, cover(author.id), () => app.page.clock.runFor(LONG_HOLD_MS))
     // A press on someone else's post afterwards is the only one reported.
-    await longPress(app, app.page, cover(author.otherId), async () => {
+    await longPress(app.page, cover(author.otherId), async () => {
       await app.page.clock.runFor(LONG_HOLD_MS)
       await expect.poll(async () => (await reports(app)).length).toBe(1)
     })

@@ -3,7 +3,7 @@
 // the lead-time sheet, and the service-account guide.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { openApp, SEED_USERS, type App, type FaultRule } from './harness'
+import { drawnPicture, openApp, SEED_USERS, type App, type FaultRule } from './harness'
 
 // Generous waits: the reminder page loads a second after opening, and popups animate.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
@@ -52,7 +52,7 @@ describe('home card settings', () => {
     expect(await app.page.title()).toBe('卡片管理')
     expect(await themes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['false', 'true', 'false', 'false', 'false'])
     const check = themes.nth(1).locator('[data-test="check"]')
-    await poll(() => check.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
+    await poll(() => check.evaluate(drawnPicture)).toEqual({ loaded: true, src: '/media/static/check.png' })
 
     // The locked card is on and disabled although the stored switch says 0.
     expect(await isOn(app.page, '我的课程')).toBe(true)
@@ -174,14 +174,14 @@ describe('study reminders', () => {
     expect(await popup.locator('.follow__title').textContent()).toBe(' 截屏扫码，关注Brenvale服务号 ')
     expect(await popup.locator('.follow__text').evaluate((p) => [...p.childNodes].map((n) => n.textContent || n.nodeName)))
       .toEqual([' 使用该功能需关注Brenvale服务号 ', 'BR', ' 请先关注后再开启提醒 '])
-    await poll(() => popup.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(430)
+    await poll(() => popup.locator('img').evaluate(drawnPicture)).toEqual({ loaded: true, src: '/media/static/qrcode.png' })
     expect(await isOn(app.page, '微信提醒')).toBe(false)
     expect(await app.gateway.requests(SET_REMINDER)).toHaveLength(0)
 
     await popup.getByRole('button', { name: '查看如何关注' }).click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/guideWechat'))
     const guide = app.page.locator('[data-test="guide"]')
-    await poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+    await poll(() => guide.evaluate(drawnPicture)).toEqual({ loaded: true, src: '/media/static/guide1.png' })
     const box = await guide.boundingBox()
     expect(box!.width).toBe(375)
     expect(Math.round(box!.height)).toBe(667)

@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { FaultRule } from '../dev/gateway/control'
 import { FIRST_POST_ID, FIRST_TOPIC_ID, TOPIC_TITLES } from '../dev/gateway/seed/square'
 import { SHAPES, type Shape } from '../dev/gateway/shape'
-import { SEED_USERS, openApp, serverOrigin, type App, type BridgeMessage } from './harness'
+import { SEED_USERS, openApp, serverOrigin, type App, type BridgeMessage, touches } from './harness'
 
 /** Values for route parameters, by name. */
 const PARAM_SAMPLES: Record<string, string> = {
@@ -142,16 +142,14 @@ async function fieldValues(page: Page): Promise<string[]> {
 
 /** A pull from the middle of what shows of the list, where a thumb would start it. */
 async function pull(app: App, area: { x: number; y: number; width: number }): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page)
+  const finger = await touches(app.page)
   const viewport = app.page.viewportSize() ?? { width: 375, height: 667 }
   const x = Math.round(area.x + area.width / 2)
   const top = Math.round((Math.max(0, area.y) + viewport.height - 220) / 2)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await send('touchStart', top)
-  for (let y = top + 10; y <= top + 220; y += 15) await send('touchMove', y)
-  await send('touchEnd', top + 220)
-  await cdp.detach()
+  await finger.start({ x, y: top })
+  for (let y = top + 10; y <= top + 220; y += 15) await finger.move({ x, y })
+  await finger.end()
+  await finger.dispose()
 }
 
 /** Retry where the page offers it, else a pull on its list; false when the page has neither. */

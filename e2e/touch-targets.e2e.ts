@@ -8,8 +8,8 @@ import { describe, expect, it } from 'vitest'
 import { createSquareState, FIRST_POST_ID, FIRST_TOPIC_ID, THREAD_POST_ID, TOPIC_TITLES } from '../dev/gateway/seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../dev/gateway/seed/users'
 import { CUSTOM_WEEKLY_MEETING } from '../dev/host/fixtures/meetings'
-import { openApp, type App, type OpenAppOptions } from './harness'
-import { cards, frames } from './square-helpers'
+import { isWebKit, openApp, type App, type OpenAppOptions } from './harness'
+import { cards, frames, longPress } from './square-helpers'
 import { auditReader, auditTargets } from './touch-targets'
 
 const seed = createSquareState()
@@ -43,16 +43,7 @@ const tap = (selector: string) => async (app: App) => {
 async function pressCover(app: App): Promise<void> {
   const ids = await app.page.locator('.card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
   const id = ids.find((i) => seed.posts.find((p) => p.id === i)?.authorId !== DEFAULT_VIEWER_ID) 
-  const cover = app.page.locator(`.card[data-id="${id}"] .card__cover`)
-  const r = (await cover.boundingBox())!
-  const cdp = await app.context.newCDPSession(app.page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(r.x + r.width / 2), y: Math.round(r.y + 40) }] })
-  try {
-    await app.page.locator('.report__box').waitFor()
-  } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
+  await longPress(app.page, `.card[data-id="${id}"] .card__cover`, () => app.page.locator('.report__box').waitFor())
 }
 /** Waits until the enter step's popup has finished its transition. */
 const settled = async (page: Page) => {
@@ -127,7 +118,9 @@ async function walk(scene: Scene, host: Host): Promise<string[]> {
   const faults: string[] = []
   if (!(await app.page.title())) faults.push(`${scene.name} (${host}): the document has no title`)
   const targets = await auditTargets(app.page)
-  const reader = await auditReader(app.page)
+  // Names come from the browser's accessibility tree, which only Chromium's DevTools protocol hands
+  // out; the areas are walked in both engines.
+  const reader = isWebKit ? [] : await auditReader(app.page)
   if (!scene.empty) expect(targets.walked.length, `${scene.name}: controls on screen`).toBeGreaterThan(0)
   return [...faults, ...[...targets.faults, ...reader].map((f) => `${scene.name} (${host}): ${f.control}: ${f.problem}`)]
 }

@@ -3,7 +3,7 @@
 // the players kept to the shown video and its neighbours.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App, type OpenAppOptions } from './harness'
+import { openApp, type App, type OpenAppOptions, touches } from './harness'
 import { frames } from './square-helpers'
 import { createSquareState } from '../dev/gateway/seed/square'
 import { DEFAULT_VIEWER_ID } from '../dev/gateway/seed/users'
@@ -41,29 +41,27 @@ async function openVideo(id: number, query = '', options: OpenAppOptions = {}): 
 }
 
 /** A finger drawn up (positive) or down the screen by `dy` pixels, in `steps` moves. */
-async function drag(app: App, page: Page, dy: number, steps = 6) {
-  const cdp = await app.context.newCDPSession(page)
+async function drag(page: Page, dy: number, steps = 6) {
+  const finger = await touches(page)
   const x = 150
   const y0 = dy > 0 ? 520 : 180
-  const point = (y: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 - (dy * i) / steps) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await finger.start({ x, y: y0 })
+  for (let i = 1; i <= steps; i++) await finger.move({ x, y: y0 - (dy * i) / steps })
+  await finger.end()
+  await finger.dispose()
 }
 
 /** Swipes to the next (or previous) video and waits until the feed has settled on it. */
-async function swipe(app: App, page: Page, direction: 1 | -1 = 1) {
+async function swipe(page: Page, direction: 1 | -1 = 1) {
   const before = await shownIndex(page)
-  await drag(app, page, direction * 300)
+  await drag(page, direction * 300)
   await expect.poll(() => shownIndex(page)).toBe(before + direction)
   // The slide takes 300 ms; let it finish so the next touch starts on a still feed.
   await page.waitForFunction(
     (i) => {
       const r = document.querySelector(`.video-section__slide[data-index="${i}"]`)?.getBoundingClientRect()
-      return !!r && Math.abs(r.top) < 1
+      // At rest, not a fraction of a pixel before the end of the slide.
+      return !!r && Math.abs(r.top) < 0.05
     },
     before + direction,
   )
@@ -95,12 +93,16 @@ describe('playing across the feed', () => {
     await tapVideo(page)
     await playingAt(page, 0)
     await expect.poll(() => slide(page, 0).locator('.video-player__play').count()).toBe(0)
-    await swipe(app, page)
+    await swipe(page)
     await playingAt(page, 1)
     expect((await videoState(page, 0)).paused).toBe(true)
     // Inside the host the app's bars keep 48 and 68 design pixels of the screen.
-    const area = (await slide(page, 1).locator('video').boundingBox())!
-    expect([Math.round(area.y), Math.round(667 - area.y - area.height)]).toEqual(host === 'none' ? [0, 0] : [48, 68])
+    // Once the feed has come to rest on it (on a loaded machine its last frames can lag the swipe).
+    const bars = async () => {
+      const area = (await slide(page, 1).locator('video').boundingBox())!
+      return [Math.round(area.y), Math.round(667 - area.y - area.height)]
+    }
+    await expect.poll(bars).toEqual(host === 'none' ? [0, 0] : [48, 68])
   })
 
   it('a page sent to the background falls silent and plays on when it is back', async () => {
@@ -126,7 +128,7 @@ describe('playing across the feed', () => {
     await playingAt(page, 0)
     await tapVideo(page)
     await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
-    await swipe(app, page)
+    await swipe(page)
     await frames(page)
     expect((await videoState(page, 1)).paused).toBe(true)
     expect(await slide(page, 1).locator('.video-player__play').count()).toBe(1)
@@ -159,14 +161,12 @@ describe('playing across the feed', () => {
     const thumb = slide(page, 0).locator('.van-slider__button')
     const box = (await thumb.boundingBox())!
     const bar = (await slide(page, 0).locator('.van-slider').boundingBox())!
-    const cdp = await app.context.newCDPSession(page)
+    const finger = await touches(page)
     const y = box.y + box.height / 2
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y }] })
-    for (let i = 1; i <= 5; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + ((bar.x + bar.width * 0.6 - box.x) * i) / 5, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await finger.start({ x: box.x + box.width / 2, y })
+    for (let i = 1; i <= 5; i++) await finger.move({ x: box.x + ((bar.x + bar.width * 0.6 - box.x) * i) / 5, y })
+    await finger.end()
+    await finger.dispose()
     await playingAt(page, 0)
     const duration = await slide(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.duration)
     expect((await videoState(page, 0)).time).toBeGreaterThan(duration * 0.4)
@@ -174,12 +174,31 @@ describe('playing across the feed', () => {
     await tapVideo(page)
     await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true)
     const left = (await videoState(page, 0)).time
-    await swipe(app, page)
-    await swipe(app, page)
+    await swipe(page)
+    await swipe(page)
     expect(await slide(page, 0).count()).toBe(0)
-    await swipe(app, page, -1)
+    await swipe(page, -1)
     await expect.poll(async () => Math.abs((await videoState(page, 0)).time - left)).toBeLessThan(0.3)
     expect((await videoState(page, 0)).paused).toBe(true)
+  })
+
+  it('without Media Source an HLS address goes to the element itself, as on an iPhone that plays it natively', async () => {
+    // Neither engine of this machine plays HLS natively (canPlayType says "" for it), so the
+    // element's own playback of the stream is not tested here; that the page picks it is.
+    const app = await openVideo(HLS.id)
+    const page = app.page
+    await page.addInitScript(() => {
+      for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) Object.defineProperty(window, name, { value: undefined, configurable: true })
+      const own = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return type === 'application/vnd.apple.mpegurl' ? 'maybe' : own.call(this, type)
+      }
+    })
+    await page.reload()
+    const video = slide(page, 0).locator('video')
+    await video.waitFor({ timeout: 10_000 })
+    await tapVideo(page)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getAttribute('src') ?? '')).toMatch(new RegExp(`/media/video/clip${HLS.id}/hls/[^/]+\\.m3u8$`))
   })
 
   it('an HLS address plays through the streaming library', async () => {
@@ -206,11 +225,11 @@ describe('paging', () => {
     await expect.poll(() => feedLength(page)).toBe(5)
     const requests = async () => (await app.gateway.requests(LIST)).map((r) => r.body)
     expect(await requests()).toEqual([{ apiType: 7, curContentId: FIVE[0].id, visitUserId: String(FIVE_AUTHOR) }])
-    await swipe(app, page)
-    await swipe(app, page)
+    await swipe(page)
+    await swipe(page)
     await frames(page)
     expect(await requests()).toHaveLength(1)
-    await swipe(app, page)
+    await swipe(page)
     const lastId = Number(await slide(page, 4).getAttribute('data-id'))
     await expect.poll(requests).toEqual([
       { apiType: 7, curContentId: FIVE[0].id, visitUserId: String(FIVE_AUTHOR) },
@@ -223,13 +242,13 @@ describe('paging', () => {
     const page = app.page
     await app.waitForMessage(10004, (m) => m.payload.message === '服务繁忙')
     expect(await feedLength(page)).toBe(1)
-    await drag(app, page, 300)
+    await drag(page, 300)
     await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
     expect((await app.gateway.requests(LIST)).map((r) => r.body)).toEqual([
       { apiType: 7, curContentId: MP4.id },
       { apiType: 7, curContentId: MP4.id, cursorId: MP4.id },
     ])
-    await swipe(app, page)
+    await swipe(page)
     expect(await slide(page, 1).getAttribute('data-id')).not.toBe(String(MP4.id))
   })
 
@@ -237,12 +256,12 @@ describe('paging', () => {
     const app = await openVideo(FIVE[0].id, `?fromUserId=${FIVE_AUTHOR}`)
     const page = app.page
     await expect.poll(() => feedLength(page)).toBe(5)
-    for (let i = 0; i < 4; i++) await swipe(app, page)
+    for (let i = 0; i < 4; i++) await swipe(page)
     const toast = page.locator('.app-toast').filter({ hasText: '没有更多了' })
-    await drag(app, page, 60)
+    await drag(page, 60)
     await toast.waitFor()
     await toast.waitFor({ state: 'hidden', timeout: 5000 })
-    await drag(app, page, 40)
+    await drag(page, 40)
     await frames(page)
     expect(await toast.isVisible()).toBe(false)
     expect(await shownIndex(page)).toBe(4)
@@ -254,7 +273,7 @@ describe('the header and the comments', () => {
     const app = await openVideo(OWN.id)
     const page = app.page
     await expect.poll(() => feedLength(page)).toBeGreaterThan(1)
-    await swipe(app, page)
+    await swipe(page)
     expect(await slide(page, 1).getAttribute('data-id')).not.toBe(String(OWN.id))
     await page.locator('.video-section__action').click()
     await page.getByText('删除', { exact: true }).click()
@@ -291,7 +310,7 @@ describe('the header and the comments', () => {
     const page = app.page
     // On the second video: the comment goes to the video on screen, not to the opened post.
     await expect.poll(() => feedLength(page)).toBeGreaterThan(2)
-    await swipe(app, page)
+    await swipe(page)
     const first = slide(page, 1)
     const shownId = Number(await first.getAttribute('data-id'))
     const count = first.locator('.video-cover__comment .video-cover__count')
@@ -348,7 +367,7 @@ describe('players and memory', () => {
     })
     await tapVideo(page)
     await playingAt(page, 0)
-    for (let i = 0; i < 12; i++) await swipe(app, page)
+    for (let i = 0; i < 12; i++) await swipe(page)
     await playingAt(page, 12)
     const report = await page.evaluate(() => {
       const w = window as unknown as { __sources: MediaSource[] }

@@ -1,3 +1,6 @@
+/** Whether `path` is a file this process may run. */
+export function executable(path: string): boolean
+
 /** The Chromium executable for browser tests (CHROME_PATH, else PATH), or null. */
 export function findChromium(env?: Record<string, string | undefined>): string | null
 

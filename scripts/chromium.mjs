@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']
 
-function executable(path) {
+/** Whether `path` is a file this process may run. */
+export function executable(path) {
   try {
     accessSync(path, constants.X_OK)
     return true

@@ -1,6 +1,6 @@
 // Runs every check a change must pass and ends with one line "N passed, N failed".
 // Typecheck, lint and build count as one check each; unit and browser tests count per test.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -28,10 +28,15 @@ function check(label, cmd, args) {
 
 function vitestSuite(label, args, report, env = {}) {
   const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
+  countReport(label, report, ok)
+}
+
+/** Reads a vitest JSON report into the totals; what it counted, or null when there is none. */
+function countReport(label, report, ok) {
   if (!existsSync(report)) {
     failed++
     failures.push(`${label} (no report)`)
-    return
+    return null
   }
   const r = JSON.parse(readFileSync(report, 'utf8'))
   passed += r.numPassedTests
@@ -45,6 +50,23 @@ function vitestSuite(label, args, report, env = {}) {
     failed++
     failures.push(`${label} exited with an error`)
   }
+  return { passed: r.numPassedTests, failed: r.numFailedTests + broken.length, skipped: r.numPendingTests + r.numTodoTests }
+}
+
+/**
+ * The browser tests of one engine, its output held until it ends, so two lanes can run at once
+ * and still print one after the other.
+ */
+function browserLane(engine, report) {
+  const started = Date.now()
+  return new Promise((done) => {
+    const args = ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]
+    const child = spawn('npx', args, { cwd: root, env: { ...process.env, E2E_DIST: 'dist', E2E_ENGINE: engine, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } })
+    const out = []
+    child.stdout.on('data', (d) => out.push(d))
+    child.stderr.on('data', (d) => out.push(d))
+    child.on('close', (code) => done({ engine, ok: code === 0, output: Buffer.concat(out).toString(), seconds: Math.round((Date.now() - started) / 1000) }))
+  })
 }
 
 function hasFiles(dir, suffix) {
@@ -57,12 +79,28 @@ check('lint', 'npx', ['eslint', '.'])
 vitestSuite('unit tests', [], join(out, 'unit.json'))
 check('build', 'npx', ['vite', 'build'])
 if (hasFiles(join(root, 'e2e'), '.e2e.ts')) {
-  const ready = run('browser', 'node', ['scripts/chromium.mjs', '--ensure'])
-  if (ready) vitestSuite('browser tests', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json'), { E2E_DIST: 'dist' })
+  // Android's web view is Chromium, every iOS web view WebKit: both lanes run, side by side.
+  const lanes = []
+  if (run('browser (Chromium)', 'node', ['scripts/chromium.mjs', '--ensure'])) lanes.push('chromium')
   else {
     failed++
     failures.push('browser tests: no Chromium')
   }
+  if (run('browser (WebKit)', 'node', ['scripts/webkit.mjs', '--ensure'])) lanes.push('webkit')
+  else {
+    failed++
+    failures.push('browser tests: no WebKit')
+  }
+  console.log(`\n▶ browser tests: ${lanes.join(' and ')} at once`)
+  const results = await Promise.all(lanes.map((engine) => browserLane(engine, join(out, `e2e-${engine}.json`))))
+  const counts = []
+  for (const r of results) {
+    console.log(`\n▶ browser tests in ${r.engine} (${r.seconds} s)\n`)
+    process.stdout.write(r.output)
+    const c = countReport(`browser tests (${r.engine})`, join(out, `e2e-${r.engine}.json`), r.ok)
+    if (c) counts.push(`${r.engine}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped (${r.seconds} s)`)
+  }
+  console.log(`\nBrowser tests per engine: ${counts.join('; ')}`)
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`)

@@ -170,3 +170,41 @@ it('with the iOS handshake the bridge appears only after load and runs the queue
   readyState.mockRestore()
   vi.useRealTimers()
 })
+
+describe('iOS as a device does it', () => {
+  const signal = () => {
+    const frame = document.createElement('iframe')
+    frame.src = 'https://__bridge_loaded__'
+    document.documentElement.appendChild(frame)
+    return frame
+  }
+
+  it('injects the bridge only once the signal frame loads, and answers through its queue as records', async () => {
+    const host = install({ platform: 'ios', replyForm: 'record', device: true })
+    const queued: unknown[] = []
+    ;(window as unknown as { WVJBCallbacks: unknown[] }).WVJBCallbacks = [(b: unknown) => queued.push(b)]
+    await new Promise((r) => setTimeout(r, 5))
+    expect(bridgeOf()).toBeUndefined()
+    const frame = signal()
+    await vi.waitFor(() => expect(host.ready).toBe(true))
+    // The callbacks the page queued run with the injected bridge, which has no Android init.
+    expect(queued).toEqual([bridgeOf()])
+    expect('init' in bridgeOf()).toBe(false)
+    // A call waits in the script's queue until the host fetches it after the messaging frame's signal.
+    expect(await ask({ type: 10020, key: 'k' })).toEqual({ data: '' })
+    expect(host.messages.map((m) => m.code)).toEqual([10020])
+    expect(host.replies.map((r) => r.code)).toEqual([10020])
+    frame.remove()
+  })
+
+  it('pushes through the registered handler', async () => {
+    const host = install({ platform: 'ios', device: true })
+    const frame = signal()
+    await vi.waitFor(() => expect(host.ready).toBe(true))
+    const got: unknown[] = []
+    bridgeOf().registerHandler('nativeCallH5', (m) => got.push(m))
+    expect(host.push(30001, { a: 1 })).toBe(true)
+    expect(got).toEqual([{ type: 30001, a: 1 }])
+    frame.remove()
+  })
+})

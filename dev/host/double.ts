@@ -43,6 +43,13 @@ export interface HostDoubleOptions {
   replyDelayMs?: number
   /** iOS start-up: the bridge object appears only after `load`, then queued `WVJBCallbacks` run. */
   handshake?: boolean
+  /**
+   * iOS as a device does it: no bridge at start; the bridge script is injected once the page loads
+   * the signal frame `https://__bridge_loaded__` (or, at `load`, has queued `WVJBCallbacks`). Its
+   * messages wait in the script's queue until the page signals with its messaging frame and the
+   * host fetches them; replies and pushes come back through the script's own delivery.
+   */
+  device?: boolean
   /** Record only, never answer or act: a spy for pages that must not talk to a host. */
   passive?: boolean
   onMessage?(msg: RecordedMessage): void
@@ -90,6 +97,17 @@ export interface HostDouble {
   setHeadInfo(headInfo: Record<string, unknown>): void
   /** Whether the bridge object is in place yet (false until `load` with the handshake). */
   readonly ready: boolean
+}
+
+const SIGNAL_FRAME = 'https://__bridge_loaded__'
+const QUEUE_FRAME = 'https://__wvjb_queue_message__'
+
+interface WireMessage {
+  handlerName?: string
+  data?: unknown
+  callbackId?: string
+  responseId?: string
+  responseData?: unknown
 }
 
 interface HostWindow {
@@ -196,25 +214,99 @@ export function installHostDouble(win: Window, options: HostDoubleOptions): Host
     },
   }
 
+  /**
+   * The page half of iOS's bridge script (what the host injects) over `bridge`, its native half:
+   * calls queue until the host fetches them after the messaging frame's signal.
+   */
+  function deviceBridge(): BridgeObject {
+    const doc = win.document
+    const queue: WireMessage[] = []
+    const callbacks = new Map<string, ReplyFn>()
+    let uid = 0
+    const frame = doc.createElement('iframe')
+    frame.style.display = 'none'
+    frame.src = QUEUE_FRAME
+    doc.documentElement.appendChild(frame)
+    const script = {
+      registerHandler(handlerName: string, handler: PageHandler) {
+        handlers.set(String(handlerName), handler)
+      },
+      callHandler(handlerName: string, data?: unknown, callback?: ReplyFn) {
+        const message: WireMessage = { handlerName, data }
+        if (typeof callback === 'function') {
+          const id = `cb_${++uid}_${Date.now()}`
+          callbacks.set(id, callback)
+          message.callbackId = id
+        }
+        queue.push(message)
+        frame.src = QUEUE_FRAME
+      },
+      _fetchQueue(): string {
+        const text = JSON.stringify(queue)
+        queue.length = 0
+        return text
+      },
+    }
+    // The host side: each signal makes it fetch the queue and handle what the page sent.
+    new MutationObserver(() => {
+      win.setTimeout(() => {
+        for (const m of JSON.parse(script._fetchQueue()) as WireMessage[]) {
+          if (m.responseId !== undefined) continue
+          const id = m.callbackId
+          const deliver: ReplyFn | undefined =
+            id === undefined
+              ? undefined
+              : (value) => {
+                  const cb = callbacks.get(id)
+                  callbacks.delete(id)
+                  // The script hands the page what the host sent, a record as iOS sends it.
+                  cb?.((JSON.parse(JSON.stringify({ responseId: id, responseData: value })) as WireMessage).responseData)
+                }
+          bridge.callHandler(String(m.handlerName), m.data, deliver)
+        }
+      }, 0)
+    }).observe(frame, { attributes: true, attributeFilter: ['src'] })
+    return script as unknown as BridgeObject
+  }
+
   function appear(): void {
     if (ready) return
     ready = true
-    hostWin.WebViewJavascriptBridge = bridge
+    const installed = options.device ? deviceBridge() : bridge
+    hostWin.WebViewJavascriptBridge = installed
     const queued = hostWin.WVJBCallbacks ?? []
     delete hostWin.WVJBCallbacks
     for (const cb of queued) {
       try {
-        cb(bridge)
+        cb(installed)
       } catch (e) {
         console.error('[host double] WVJBCallbacks entry failed', e)
       }
     }
     const ev = new Event('WebViewJavascriptBridgeReady') as Event & { bridge?: BridgeObject }
-    ev.bridge = bridge
+    ev.bridge = installed
     win.document.dispatchEvent(ev)
   }
 
-  if (options.handshake) {
+  if (options.device) {
+    const later = () => win.setTimeout(appear, 0)
+    // The address as written or as the browser resolved it ("https://__bridge_loaded__/").
+    const isSignal = (n: Node) => n.nodeName === 'IFRAME' && (n as HTMLIFrameElement).src.replace(/\/$/, '') === SIGNAL_FRAME
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        const hit = r.type === 'attributes' ? isSignal(r.target) : [...r.addedNodes].some(isSignal)
+        if (hit) {
+          watch.disconnect()
+          later()
+          return
+        }
+      }
+    })
+    watch.observe(win.document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+    win.addEventListener('load', () => {
+      if (Array.isArray(hostWin.WVJBCallbacks) && hostWin.WVJBCallbacks.length) later()
+    })
+  } else if (options.handshake) {
     const later = () => win.setTimeout(appear, 0)
     if (win.document.readyState === 'complete') later()
     else win.addEventListener('load', later, { once: true })

@@ -1,26 +1,45 @@
-// Once per browser-test run: check that the build and Chromium are there, and bundle the host double.
+// Once per browser-test run: check that the build and the engine's browser are there, bundle the
+// host double, and for the WebKit lane read Playwright's in-page scripts once.
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from '../../scripts/chromium.mjs'
+import { findWebKit } from '../../scripts/webkit.mjs'
+import { ENGINE } from './engine'
 import { buildHostScript } from './host-script'
 import { assertBuild } from './static'
+import { loadPageSources, type PageSources } from './webkit/inpage'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     e2eDist: string
     chromiumPath: string
     hostScript: string
+    engine: string
+    webkitDriver: string
+    webkitBrowser: string
+    pageSources: PageSources
   }
 }
 
 export default async function setup(project: TestProject): Promise<void> {
   const dist = resolve(process.env.E2E_DIST || 'dist')
   assertBuild(dist)
+  project.provide('e2eDist', dist)
+  project.provide('engine', ENGINE)
+  project.provide('hostScript', await buildHostScript())
+  if (ENGINE === 'webkit') {
+    const found = findWebKit()
+    if (!found) throw new Error('WebKit lane: WebKitWebDriver, MiniBrowser or Xvfb not found; run `node scripts/webkit.mjs --ensure` or install Debian\'s "webkit2gtk-driver" and "xvfb".')
+    project.provide('webkitDriver', found.driver)
+    project.provide('webkitBrowser', found.browser)
+    project.provide('pageSources', loadPageSources())
+    // Tests that compare the engines open Chromium pages from this lane too.
+    project.provide('chromiumPath', findChromium() ?? '')
+    return
+  }
   const chromiumPath = findChromium()
   if (!chromiumPath) {
     throw new Error('Chromium not found on PATH or in CHROME_PATH; run `node scripts/chromium.mjs --ensure` or install Debian\'s "chromium".')
   }
-  project.provide('e2eDist', dist)
   project.provide('chromiumPath', chromiumPath)
-  project.provide('hostScript', await buildHostScript())
 }

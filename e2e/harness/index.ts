@@ -1,4 +1,6 @@
-// Opens the app in real Chromium as the host (or an ordinary browser) would, against a per-file server.
+// Opens the app in a real browser as the host (or an ordinary browser) would, against a per-file
+// server: Chromium through Playwright, or WebKit through WebDriver (E2E_ENGINE=webkit), with the
+// same members either way.
 import { afterAll, afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CALL_ID_HEADER, GATEWAY_PREFIX, invalidRule } from '../../dev/gateway/control'
@@ -7,10 +9,16 @@ import type { RecordedMessage } from '../../dev/host/double'
 import { DEFAULT_MEETING } from '../../dev/host/fixtures/meetings'
 import { DEFAULT_PREVIEW } from '../../dev/host/fixtures/preview'
 import { SYSTEM_UA, hostUserAgent } from '../../dev/host/ua'
+import { ENGINE, isWebKit } from './engine'
 import { startTestServer, type TestServer } from './static'
 import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
+import { laneBrowser, laneContext } from './webkit/app'
+import type { LaneContext, LanePage } from './webkit/page'
 
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
+export { ENGINE, NATIVE_TOUCH_SCROLLING, bothEngines, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
+export { touches, type Touches } from './touch'
+export { drawnPicture } from './pictures'
 export type * from './types'
 
 let server: Promise<TestServer> | null = null
@@ -19,7 +27,7 @@ let browser: Promise<Browser> | null = null
 const openContexts = new Set<BrowserContext>()
 
 function getServer(): Promise<TestServer> {
-  server ??= startTestServer(inject('e2eDist'))
+  server ??= startTestServer(inject('e2eDist'), { lane: isWebKit })
   return server
 }
 
@@ -34,7 +42,8 @@ function getBrowser(): Promise<Browser> {
 }
 
 /** This file's browser, for tests that drive pages other than the built app (e.g. the simulator). */
-export function fileBrowser(): Promise<Browser> {
+export async function fileBrowser(): Promise<Browser> {
+  if (isWebKit) return laneBrowser(await getServer(), openContexts as unknown as Set<LaneContext>) as unknown as Browser
   return getBrowser()
 }
 
@@ -67,12 +76,12 @@ function userAgentFor(host: HostKind, userId: number, token: string | undefined)
   return hostUserAgent(host, token ?? user.token, userAppInfo(user))
 }
 
-function pageScript(lib: string, config: Record<string, unknown>): string {
+function pageScript(lib: string, config: Record<string, unknown>, sender = 'window.__h3Host'): string {
   return `(() => {
   if (window.top !== window) return;
   ${lib}
   const cfg = ${JSON.stringify(config)};
-  const send = (kind, data) => { try { window.__h3Host(kind, data) } catch (e) {} };
+  const send = (kind, data) => { try { ${sender}(kind, data) } catch (e) {} };
   window.__hostDouble = __hostDoubleLib.installHostDouble(window, Object.assign(cfg, {
     onMessage: (m) => send('message', m),
     onOpenWebView: (url, from) => send('open', { url, from }),
@@ -81,16 +90,7 @@ function pageScript(lib: string, config: Record<string, unknown>): string {
 })()`
 }
 
-export async function openApp(options: OpenAppOptions = {}): Promise<App> {
-  const host = options.host ?? 'android'
-  const userId = options.user ?? DEFAULT_VIEWER_ID
-  const srv = await getServer()
-  if (options.reset !== false) srv.gateway.reset()
-  for (const rule of options.faults ?? []) {
-    const problem = invalidRule(rule)
-    if (problem) throw new Error(`openApp faults: ${problem}`)
-    srv.gateway.faults.add(rule)
-  }
+async function chromiumContext(userAgent: string): Promise<BrowserContext> {
   const b = await getBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 667 },
@@ -98,13 +98,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    userAgent: options.userAgent ?? userAgentFor(host, userId, options.token),
-  })
-  openContexts.add(context)
-  // Web views still opening when the test ends (and its context closes) are no failure of the page.
-  let contextClosed = false
-  context.on('close', () => {
-    contextClosed = true
+    userAgent,
   })
   // Fail a stuck wait well inside the test's own time-out, with Playwright's account of it.
   context.setDefaultTimeout(10_000)
@@ -121,6 +115,30 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       }
     },
   )
+  return context
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  const host = options.host ?? 'android'
+  const userId = options.user ?? DEFAULT_VIEWER_ID
+  const srv = await getServer()
+  if (options.reset !== false) srv.gateway.reset()
+  for (const rule of options.faults ?? []) {
+    const problem = invalidRule(rule)
+    if (problem) throw new Error(`openApp faults: ${problem}`)
+    srv.gateway.faults.add(rule)
+  }
+  const userAgent = options.userAgent ?? userAgentFor(host, userId, options.token)
+  const engine = options.engine ?? ENGINE
+  if (engine === 'webkit' && !srv.lane) throw new Error('openApp: WebKit pages need the WebKit lane (E2E_ENGINE=webkit)')
+  const lane = engine === 'webkit' ? await laneContext(srv, userAgent) : null
+  const context = lane ? (lane as unknown as BrowserContext) : await chromiumContext(userAgent)
+  openContexts.add(context)
+  // Web views still opening when the test ends (and its context closes) are no failure of the page.
+  let contextClosed = false
+  context.on('close', () => {
+    contextClosed = true
+  })
 
   const stored: Record<string, string> = { ...(options.stored ?? {}) }
   const log: BridgeMessage[] = []
@@ -145,7 +163,21 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     passive: host === 'none',
   })
 
+  const docConfig = () => ({ ...config(), stored: { ...stored }, device: !!lane && host === 'ios' })
+
   async function newWebView(address: string): Promise<Page> {
+    if (lane) {
+      const page = (await lane.newPage()) as unknown as Page
+      options.beforeLoad?.(page)
+      stack.push(page)
+      page.on('close', () => {
+        const i = stack.indexOf(page)
+        if (i >= 0) stack.splice(i, 1)
+      })
+      // Replacing the window's first entry: the app's page starts its history, as in a host's web view.
+      await (page as unknown as LanePage).goto(address, { waitUntil: options.waitFor ?? 'load', replace: true })
+      return page
+    }
     const page = await context.newPage()
     options.beforeLoad?.(page)
     if (withDouble) await page.addInitScript(pageScript(lib, config()))
@@ -162,8 +194,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     return page
   }
 
-  await context.exposeBinding('__h3Host', (source, kind: string, data: unknown) => {
-    const page = source.page
+  function hostEvent(page: Page, kind: string, data: unknown): void {
     const index = stack.indexOf(page)
     if (kind === 'message') {
       const m = data as RecordedMessage
@@ -201,7 +232,18 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
         .then(() => page.close())
         .catch(() => {})
     }
-  })
+  }
+
+  if (lane) {
+    lane.on('pageevent', (e) => {
+      const { view, kind, data } = e as { view: number; kind: string; data: unknown }
+      const page = lane.pagesById.get(view)
+      if (page) hostEvent(page as unknown as Page, kind, data)
+    })
+    if (withDouble) srv.lane!.scripts.set(lane.appId, () => `${pageScript(lib, docConfig(), 'window.__h3post')}\n${lane.viewScripts()}`)
+  } else {
+    await context.exposeBinding('__h3Host', (source, kind: string, data: unknown) => hostEvent(source.page, kind, data))
+  }
 
   const first = await newWebView(url(options.route ?? '/'))
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createGateway, type Gateway } from '../../dev/gateway/server'
+import { createLaneServer, type LaneServer } from './webkit/server'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,6 +72,8 @@ export function staticFiles(root: string, { gzip = false }: { gzip?: boolean } =
 export interface TestServer {
   origin: string
   gateway: Gateway
+  /** The WebKit lane's early script, page events and routes (only when started for it). */
+  lane?: LaneServer
   close(): Promise<void>
 }
 
@@ -80,11 +83,27 @@ export function assertBuild(dist: string): void {
   }
 }
 
-export async function startTestServer(dist: string): Promise<TestServer> {
+export async function startTestServer(dist: string, { lane: forLane = false }: { lane?: boolean } = {}): Promise<TestServer> {
   assertBuild(dist)
   const gateway = createGateway()
   const files = staticFiles(dist)
-  const server: Server = createServer((req, res) => gateway(req, res, () => files(req, res)))
+  const lane = forLane ? createLaneServer() : undefined
+  const documentFile = join(resolve(dist), 'index.html')
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (lane && (path === '/' || path === '/index.html')) {
+      const html = lane.document(readFileSync(documentFile, 'utf8'))
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', 'Content-Length': String(Buffer.byteLength(html)) })
+      res.end(req.method === 'HEAD' ? undefined : html)
+      return
+    }
+    files(req, res)
+  }
+  const server: Server = createServer((req, res) => {
+    const rest = () => gateway(req, res, () => serve(req, res))
+    if (lane) lane.handle(req, res, rest)
+    else rest()
+  })
   await new Promise<void>((ok, fail) => {
     server.once('error', fail)
     server.listen(0, '127.0.0.1', () => ok())
@@ -93,6 +112,7 @@ export async function startTestServer(dist: string): Promise<TestServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     gateway,
+    lane,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections()

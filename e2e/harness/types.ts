@@ -30,6 +30,11 @@ export interface OpenAppOptions {
   /** Faults in place before the first page loads (after the reset). */
   faults?: FaultRule[]
   waitFor?: 'load' | 'domcontentloaded' | 'commit'
+  /**
+   * The engine to open the app in: this lane's (E2E_ENGINE) by default. The WebKit lane can open
+   * Chromium pages too, for tests that compare the two engines.
+   */
+  engine?: 'chromium' | 'webkit'
   /** Called with every web view's page before it loads, e.g. to listen for its errors from the start. */
   beforeLoad?: (page: Page) => void
 }

@@ -55,7 +55,14 @@ export function useStreamWindow(root: Ref<HTMLElement | undefined>, onBand: (sta
     scroller = scrollParent(el)
     scroller.addEventListener('scroll', schedule, { passive: true })
     window.addEventListener('resize', schedule)
-    if (sizes && !(scroller instanceof Window)) sizes.observe(scroller)
+    // Not from inside the size notification that found it: the scroller encloses the stream, and
+    // a target shallower than the one being delivered waits for the next frame anyway, which the
+    // browser reports as an error ("ResizeObserver loop completed with undelivered notifications").
+    const target = scroller
+    if (sizes && !(target instanceof Window))
+      requestAnimationFrame(() => {
+        if (!stopped) sizes?.observe(target)
+      })
   }
 
   onMounted(() => {

@@ -1,0 +1,1 @@
+export function findWebKit(env?: NodeJS.ProcessEnv): { driver: string; browser: string; xvfb: string } | null
