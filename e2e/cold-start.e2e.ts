@@ -137,14 +137,14 @@ const ROUTES: [string, string[], string[], number | null][] = [
   [
     '/square/detail/10001',
     ['ImageSection', 'toastView'],
-    ['ImageSection', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'useFollow', 'useSectionControls', 'with-install'],
+    ['ImageSection', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'use-touch', 'useFollow', 'useSectionControls', 'with-install'],
     85,
   ],
   ['/loginProcess', [], ['core', 'index', 'loginProcess', 'with-install'], 85],
-  ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'with-install'], null],
+  ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch', 'with-install'], null],
   ['/customizeList', [], ['customizeList', 'format', 'index'], null],
-  // The kit's button and loading icon bring its icon font's stylesheet.
-  ['/homeCardSetting', [], ['LoadRetry', 'button', 'constant', 'core', 'homeCardSetting', 'icon', 'icon', 'index', 'loading', 'style', 'use-route', 'with-install'], null],
+  // The kit's loading icon; the save button is the page's own.
+  ['/homeCardSetting', [], ['LoadRetry', 'core', 'homeCardSetting', 'index', 'loading', 'with-install'], null],
   ['/studyPlanManage', [], ['LoadRetry', 'core', 'index', 'studyPlanManage', 'toastView'], null],
   ['/guideWechat', [], ['core', 'guideWechat', 'index'], null],
 ]

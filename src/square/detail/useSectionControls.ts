@@ -50,7 +50,15 @@ export function useComposer(postId: () => number | string | undefined) {
     composer.show = true
   }
 
-  return { composerUsed, composer, onShowReply }
+  /** The composer's bindings, for `<ReplyPopup v-bind="composerBinding" />`. */
+  const composerBinding = computed(() => ({
+    show: composer.show,
+    config: composer.config,
+    target: composer.target,
+    'onUpdate:show': (show: boolean) => (composer.show = show),
+  }))
+
+  return { composerUsed, composer, composerBinding, onShowReply }
 }
 
 /**
