@@ -74,7 +74,8 @@ function chunkFacts(dist: string, file: string): ChunkFacts {
 function documentOf(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const file = (href: string) => posix.normalize(href.replace(/^\.\//, ''))
-  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1]
+  // A module script, or the one the document's module check adds once it has passed.
+  const entry = (/<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html) ?? /type:"module",crossOrigin:"",src:"([^"]+)"/.exec(html))?.[1]
   if (!entry) throw new Error('the built document has no module entry')
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
   const preload = scripts.find((s) => s.includes('modulepreload'))
@@ -135,14 +136,14 @@ const ROUTES: [string, string[], string[], number | null][] = [
   [
     '/square/detail/10001',
     ['ImageSection', 'toastView'],
-    ['ImageSection', 'UserIcon', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'useSectionControls', 'with-install'],
+    ['ImageSection', 'UserIcon', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'use-touch', 'useSectionControls', 'with-install'],
     85,
   ],
   ['/loginProcess', [], ['core', 'index', 'loginProcess', 'with-install'], 85],
-  ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'with-install'], null],
+  ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch', 'with-install'], null],
   ['/customizeList', [], ['customizeList', 'format', 'index'], null],
   // The kit's button and loading icon bring its icon font's stylesheet.
-  ['/homeCardSetting', [], ['LoadRetry', 'button', 'constant', 'core', 'homeCardSetting', 'icon', 'icon', 'index', 'loading', 'style', 'use-route', 'with-install'], null],
+  ['/homeCardSetting', [], ['LoadRetry', 'core', 'homeCardSetting', 'index', 'loading', 'with-install'], null],
   ['/studyPlanManage', [], ['LoadRetry', 'core', 'index', 'studyPlanManage', 'toastView'], null],
   ['/guideWechat', [], ['core', 'guideWechat', 'index'], null],
 ]
