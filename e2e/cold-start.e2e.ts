@@ -74,9 +74,8 @@ function chunkFacts(dist: string, file: string): ChunkFacts {
 function documentOf(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const file = (href: string) => posix.normalize(href.replace(/^\.\//, ''))
-  // The entry is written in the document, or added by the document's module check once it passed.
-  const entry =
-    /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? /createElement\("script"\),\{type:"module",[^}]*src:"([^"]+)"/.exec(html)?.[1]
+  // A module script, or the one the document's module check adds once it has passed.
+  const entry = (/<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html) ?? /type:"module",crossOrigin:"",src:"([^"]+)"/.exec(html))?.[1]
   if (!entry) throw new Error('the built document has no module entry')
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
   const preload = scripts.find((s) => s.includes('modulepreload'))

@@ -26,18 +26,21 @@ async function asOldWebKit(app: App) {
 
 /** The script files of the build a cold start of `route` fetches, by name. */
 async function coldStart(app: App, route: string) {
-  const scripts: string[] = []
-  app.page.on('request', (req) => {
-    const path = new URL(req.url()).pathname
-    if (path.startsWith('/assets/') && path.endsWith('.js')) scripts.push(path.slice('/assets/'.length))
-  })
   app.clearMessages()
   await app.page.goto('about:blank')
   await app.page.goto(app.url(route))
   await app.waitForMessage(10022)
   await app.page.locator('#app > *').first().waitFor()
   await app.page.waitForLoadState('networkidle')
-  return scripts
+  // The page's own record of what it fetched: it lists files from the cache too, which a request
+  // log kept outside the browser would not see.
+  return app.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/assets/') && path.endsWith('.js'))
+      .map((path) => path.slice('/assets/'.length)),
+  )
 }
 
 describe.each(ROUTES)('a cold start of %s', (route) => {
