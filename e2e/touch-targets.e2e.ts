@@ -115,13 +115,6 @@ async function walk(scene: Scene, host: Host): Promise<string[]> {
   await scene.ready(app.page)
   if (scene.enter) await scene.enter(app)
   await settled(app.page)
-  // A picture carousel is walked once its first slide sits at the screen's left edge: the kit
-  // places its track after measuring, which on a busy machine can come after the first frames.
-  // (A tab track is no carousel: a cascader opened at its second level shows its second panel.)
-  await app.page.waitForFunction(() => {
-    const slide = document.querySelector('.van-swipe-item:not(.van-tab__panel-wrapper)')
-    return !slide || Math.abs(slide.getBoundingClientRect().left) < 1
-  })
   const faults: string[] = []
   if (!(await app.page.title())) faults.push(`${scene.name} (${host}): the document has no title`)
   const targets = await auditTargets(app.page)

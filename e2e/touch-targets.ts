@@ -182,9 +182,11 @@ export function auditTargets(page: Page, options: { min?: number; step?: number 
         const h = Math.max(min, box.bottom - box.top)
         const area = {
           left: Math.max(0, cx - w / 2),
-          right: Math.min(vw, cx + w / 2),
+          // A pixel short of the screen's far edges: WebKit hit-tests a sample half a pixel from the
+          // edge as the pixel beyond it, where an off-screen neighbour (the next slide) lies.
+          right: Math.min(vw - 1, cx + w / 2),
           top: Math.max(0, cy - h / 2),
-          bottom: Math.min(vh, cy + h / 2),
+          bottom: Math.min(vh - 1, cy + h / 2),
         }
         let missed: string | undefined
         let stolen: string | undefined
