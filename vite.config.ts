@@ -25,7 +25,7 @@ const groups = chunkGroups({
   routes: routes.routes,
   srcDir: 'src',
   // An image post's first picture is drawn by its section, which the detail page loads lazily.
-  firstScreen: { '/square/detail/:id(\\d+)': ['square/detail/ImageSection.vue'] },
+  firstScreen: { '/square/detail/:id(\\d+)': ['square/detail/image/ImageSection.vue'] },
 })
 
 const componentResolvers = [VantResolver()]

@@ -129,20 +129,20 @@ const SHARED = ['core', 'index', 'square', 'stream']
 // The study and meeting pages have no byte budget; their files still show a moved module.
 const ROUTES: [string, string[], string[], number | null][] = [
   ['/square/list', [], [...SHARED, 'list'], 80],
-  ['/square/homepage/100013', [], [...SHARED, 'FadeHeader', 'PostFeed', 'UserIcon', 'homepage'], 85],
+  ['/square/homepage/100013', [], [...SHARED, 'FadeHeader', 'PostFeed', 'homepage', 'useFollow'], 85],
   ['/square/topic?topicId=104', [], [...SHARED, 'FadeHeader', 'PostFeed', 'topic'], 85],
   ['/square/search', [], [...SHARED, 'PostFeed', 'search'], 85],
   // An image post: its section, and the loading toast shown while the post is asked for.
   [
     '/square/detail/10001',
     ['ImageSection', 'toastView'],
-    ['ImageSection', 'UserIcon', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'use-touch', 'useSectionControls', 'with-install'],
+    ['ImageSection', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'use-touch', 'useFollow', 'useSectionControls', 'with-install'],
     85,
   ],
   ['/loginProcess', [], ['core', 'index', 'loginProcess', 'with-install'], 85],
   ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch', 'with-install'], null],
   ['/customizeList', [], ['customizeList', 'format', 'index'], null],
-  // The kit's button and loading icon bring its icon font's stylesheet.
+  // The kit's loading icon; the save button is the page's own.
   ['/homeCardSetting', [], ['LoadRetry', 'core', 'homeCardSetting', 'index', 'loading', 'with-install'], null],
   ['/studyPlanManage', [], ['LoadRetry', 'core', 'index', 'studyPlanManage', 'toastView'], null],
   ['/guideWechat', [], ['core', 'guideWechat', 'index'], null],

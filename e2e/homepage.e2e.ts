@@ -44,7 +44,7 @@ describe('homepage in the host', () => {
     await follow(app).click()
     await app.waitForMessage(10004, (m) => m.payload.message === '关注成功')
     await expect.poll(() => follow(app).textContent()).toMatch(/已关注|互相关注/)
-    expect(await follow(app).getAttribute('class')).toContain('profile__follow--on')
+    expect(await follow(app).getAttribute('class')).toContain('follow-button--on')
     await follow(app).click()
     await app.waitForMessage(10004, (m) => m.payload.message === '取消关注成功')
     await expect.poll(() => follow(app).textContent()).toBe('关注')

@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { showNotice } from '@/api/toast'
+import { setOutsideHostNotice } from '@/bridge/core'
 import { Bridge } from '@/bridge/plugin'
 import { maybeCreateDebugConsole } from '@/shell/debugConsole'
 import { initExposure, vExposure } from '@/shell/exposure'
@@ -40,7 +42,8 @@ function start(): void {
   // 5. The guard: document title and head info before every navigation.
   installGuard(router)
   startFirstFeedEarly()
-  // 6. The application.
+  // 6. The application; outside the host the bridge shows the host's texts as our own toast.
+  setOutsideHostNotice(showNotice)
   const app = createApp(App)
   app.use(Bridge)
   app.use(store)

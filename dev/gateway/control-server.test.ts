@@ -1,38 +1,26 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { CALL_ID_HEADER } from './control'
 import { ok } from './core'
 import type { GatewayCallEvent } from './events'
-import { createGateway, type Gateway } from './server'
+import { createGateway } from './server'
+import { serveForTests } from './testing/serve'
 
-let gateway: Gateway
-let server: Server
-let base = ''
 
-beforeAll(async () => {
-  gateway = createGateway({ features: [{ routes: { '/test/ping': () => ok('pong'), '/dev/state': () => ok('state') }, reset() {} }] })
-  server = createServer((req, res) => gateway(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => {
-  server.closeAllConnections()
-  server.close()
-})
+const gateway = createGateway({ features: [{ routes: { '/test/ping': () => ok('pong'), '/dev/state': () => ok('state') }, reset() {} }] })
+const served = serveForTests(gateway)
 beforeEach(() => gateway.reset())
 
 let calls = 0
 /** One call of its own each time (the gateway tells a resend of one call from a new call by its id). */
-const ping = () => fetch(`${base}/gateway-api/test/ping`, { method: 'POST', body: '{}', headers: { [CALL_ID_HEADER]: `ping-${++calls}` } }).then((r) => r.json())
+const ping = () => fetch(`${served.base}/gateway-api/test/ping`, { method: 'POST', body: '{}', headers: { [CALL_ID_HEADER]: `ping-${++calls}` } }).then((r) => r.json())
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${base}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }))
+  fetch(`${served.base}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }))
 
 /** Reads `n` call events from the control address's stream. */
 async function nextEvents(n: number, during: () => Promise<unknown>): Promise<GatewayCallEvent[]> {
   const ctrl = new AbortController()
-  const res = await fetch(`${base}/__control/events`, { signal: ctrl.signal })
+  const res = await fetch(`${served.base}/__control/events`, { signal: ctrl.signal })
   expect(res.headers.get('content-type')).toContain('text/event-stream')
   const reader = res.body!.getReader()
   const events: GatewayCallEvent[] = []
@@ -78,7 +66,7 @@ it('removes one fault by its id and leaves the others', async () => {
 })
 
 it('ends the stream when the gateway is replaced, so the follower reconnects to the fresh one', async () => {
-  const res = await fetch(`${base}/__control/events`)
+  const res = await fetch(`${served.base}/__control/events`)
   const reader = res.body!.getReader()
   await reader.read()
   gateway.events.end()
@@ -89,7 +77,7 @@ it('ends the stream when the gateway is replaced, so the follower reconnects to 
 
 it('leaves the stand-in-only addresses under /dev/ out of every fault', async () => {
   await control('/fault', 'POST', { path: '*', status: 503 })
-  const state = await fetch(`${base}/gateway-api/dev/state`, { method: 'POST', body: '{}' }).then((r) => r.json())
+  const state = await fetch(`${served.base}/gateway-api/dev/state`, { method: 'POST', body: '{}' }).then((r) => r.json())
   expect(state).toMatchObject({ code: 0, data: 'state' })
   expect(await ping()).toMatchObject({ code: 503 })
 })

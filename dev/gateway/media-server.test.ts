@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pictureUrl, staticPictureUrl } from './media'
 import { createGateway } from './server'
+import { serveForTests } from './testing/serve'
 import { SEED_USERS } from './seed/users'
 
-let server: Server
-let base = ''
 
-beforeAll(async () => {
-  const gateway = createGateway({ features: [] })
-  server = createServer((req, res) => gateway(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => {
-  server.closeAllConnections()
-  server.close()
-})
+const gateway = createGateway({ features: [] })
+const served = serveForTests(gateway)
 
 const svgSize = (svg: string) => [Number(/ width="(\d+)"/.exec(svg)?.[1]), Number(/ height="(\d+)"/.exec(svg)?.[1])]
 
@@ -33,7 +22,7 @@ describe('drawn pictures', () => {
     [`/kecheng2/${user.userId}main.jpg?t=0`, [200, 200], Array.from(user.userName)[0]],
     [user.avatar, [200, 200], Array.from(user.userName)[0]],
   ])('%s is a drawing of its claimed size that shows what it is', async (url, size, shows) => {
-    const res = await fetch(base + url)
+    const res = await fetch(served.base + url)
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
     // Opened on its own, a drawing may run and fetch nothing.
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
@@ -44,14 +33,14 @@ describe('drawn pictures', () => {
   })
 
   it('shrinks a drawing for the processing query, keeping its aspect', async () => {
-    const svg = await (await fetch(`${base}${staticPictureUrl('guide1')}?x-oss-process=image/resize,w_375/quality,q_80`)).text()
+    const svg = await (await fetch(`${served.base}${staticPictureUrl('guide1')}?x-oss-process=image/resize,w_375/quality,q_80`)).text()
     expect(svgSize(svg)).toEqual([375, 667])
   })
 })
 
 describe('picture caching', () => {
   it('answers a repeated picture from its validator with 304 and the same headers', async () => {
-    const url = base + pictureUrl({ width: 1200, height: 1600, seed: 'cache-check', sizeInName: true })
+    const url = served.base + pictureUrl({ width: 1200, height: 1600, seed: 'cache-check', sizeInName: true })
     const first = await fetch(url)
     const etag = first.headers.get('etag')
     expect(first.headers.get('cache-control')).toContain('max-age=')

@@ -1,5 +1,6 @@
 // Minimal PNG writer (8-bit RGB, no interlace) so pictures of any claimed size can be made without dependencies.
 import { deflateSync } from 'node:zlib'
+import { seededRandom } from './random'
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256)
@@ -97,18 +98,6 @@ function hsl(h: number, s: number, l: number): Rgb {
 const clamp = (n: number) => (n < 0 ? 0 : n > 255 ? 255 : Math.round(n))
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 const shade = (c: Rgb, f: number): Rgb => [c[0] * f, c[1] * f, c[2] * f]
-
-/** A small deterministic random source per picture. */
-function randomOf(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** Colour of a pixel at (u, v), both 0..1 across the picture; `px` is one pixel in those units. */
 type Painter = (u: number, v: number) => Rgb
@@ -228,7 +217,7 @@ export function seededPicture(width: number, height: number, seed: string): Buff
     a: hsl(hue, 0.55, 0.62),
     b: hsl((hue + 40 + ((h >>> 9) % 100)) % 360, 0.5, 0.52),
     c: hsl((hue + 180) % 360, 0.6, 0.68),
-    rand: randomOf(h),
+    rand: seededRandom(h),
     aspect: width / height,
     pixel: 1 / height,
   }

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BadInput, ok, record, requireNumber, type GatewayFeature } from './core'
 import { pictureUrl } from './media'
 import { CALL_ID_HEADER, FaultControl, RESEND_WINDOW_MS } from './control'
-import { createGateway, type Gateway } from './server'
+import { createGateway } from './server'
+import { serveForTests } from './testing/serve'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './seed/users'
 
 // A tiny stateful feature: a counter per viewer, so writes and resets are visible.
@@ -31,20 +30,9 @@ const feature: GatewayFeature = {
   },
 }
 
-let gateway: Gateway
-let server: Server
-let base = ''
 
-beforeAll(async () => {
-  gateway = createGateway({ features: [feature] })
-  server = createServer((req, res) => gateway(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => {
-  server.closeAllConnections()
-  server.close()
-})
+const gateway = createGateway({ features: [feature] })
+const served = serveForTests(gateway)
 beforeEach(() => gateway.reset())
 
 let callSeq = 0
@@ -52,7 +40,7 @@ let callSeq = 0
 // Each call names itself, as the browser harness stamps every request; `callId` repeats one.
 async function call(path: string, init: { body?: string; token?: string; method?: string; userAgent?: string; callId?: string | null } = {}) {
   const callId = init.callId === undefined ? `c${++callSeq}` : init.callId
-  const res = await fetch(`${base}/gateway-api${path}`, {
+  const res = await fetch(`${served.base}/gateway-api${path}`, {
     method: init.method ?? 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -66,7 +54,7 @@ async function call(path: string, init: { body?: string; token?: string; method?
 }
 
 async function control(path: string, method: string, body?: unknown) {
-  const res = await fetch(`${base}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(`${served.base}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
 
@@ -183,7 +171,7 @@ describe('fault control', () => {
   it('a shape bends the real answer, or stands in its place without reaching the service', async () => {
     await control('/fault', 'POST', [{ path: '/test/bump', shape: 'wrong-types' }, { path: '/test/bump', shape: 'html' }])
     expect((await call('/test/bump')).body).toEqual({ code: 0, msg: 'success', data: { viewer: `数字${DEFAULT_VIEWER_ID}`, count: '数字1' } })
-    const html = await fetch(`${base}/gateway-api/test/bump`, { method: 'POST', body: '{}' })
+    const html = await fetch(`${served.base}/gateway-api/test/bump`, { method: 'POST', body: '{}' })
     expect([html.status, html.headers.get('content-type'), (await html.text()).startsWith('<!DOCTYPE html>')]).toEqual([200, 'text/html; charset=utf-8', true])
     expect((await call('/test/bump')).body.data).toEqual({ viewer: DEFAULT_VIEWER_ID, count: 2 })
   })
@@ -209,10 +197,10 @@ describe('fault control', () => {
   })
 
   it('is for same-origin callers only: no CORS permission, and writes must be JSON', async () => {
-    const cross = await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '' })
+    const cross = await fetch(`${served.base}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '' })
     expect(cross.status).toBe(415)
     expect(cross.headers.get('access-control-allow-origin')).toBeNull()
-    const users = await fetch(`${base}/__control/users`)
+    const users = await fetch(`${served.base}/__control/users`)
     expect(users.status).toBe(200)
     expect(users.headers.get('access-control-allow-origin')).toBeNull()
   })
@@ -230,7 +218,7 @@ describe('fault control', () => {
 
 describe('media', () => {
   async function pngSize(url: string): Promise<[number, number, string | null]> {
-    const res = await fetch(base + url)
+    const res = await fetch(served.base + url)
     const buf = Buffer.from(await res.arrayBuffer())
     expect(buf.subarray(1, 4).toString()).toBe('PNG')
     return [buf.readUInt32BE(16), buf.readUInt32BE(20), res.headers.get('content-type')]
@@ -254,31 +242,31 @@ describe('media', () => {
     ['/media/video/nothing.mp4', 404],
     ['/elsewhere%E8%', 404],
   ])('answers the bad media address %s with %i and keeps serving', async (url, status) => {
-    expect((await fetch(base + url)).status).toBe(status)
+    expect((await fetch(served.base + url)).status).toBe(status)
     expect(await pngSize(pictureUrl({ width: 2, height: 3, seed: 'after' }))).toEqual([2, 3, 'image/png'])
   })
 
   it('serves the MP4 with byte ranges and the HLS playlist with its segments', async () => {
-    const whole = await fetch(`${base}/media/video/loop.mp4`)
+    const whole = await fetch(`${served.base}/media/video/loop.mp4`)
     const size = Number(whole.headers.get('content-length'))
     expect(whole.headers.get('content-type')).toBe('video/mp4')
-    const part = await fetch(`${base}/media/video/loop.mp4`, { headers: { Range: 'bytes=100-199' } })
+    const part = await fetch(`${served.base}/media/video/loop.mp4`, { headers: { Range: 'bytes=100-199' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${size}`)
     expect((await part.arrayBuffer()).byteLength).toBe(100)
-    expect((await fetch(`${base}/media/video/loop.mp4`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416)
+    expect((await fetch(`${served.base}/media/video/loop.mp4`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416)
 
-    const playlist = await fetch(`${base}/media/video/hls/loop.m3u8`)
+    const playlist = await fetch(`${served.base}/media/video/hls/loop.m3u8`)
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl')
     const segments = (await playlist.text()).split('\n').filter((l) => l && !l.startsWith('#'))
     expect(segments.length).toBeGreaterThan(0)
-    for (const s of segments) expect((await fetch(`${base}/media/video/hls/${s}`)).headers.get('content-type')).toBe('video/mp2t')
+    for (const s of segments) expect((await fetch(`${served.base}/media/video/hls/${s}`)).headers.get('content-type')).toBe('video/mp2t')
   })
 
   it('serves the same clip under each seeded video address', async () => {
-    const mp4 = await fetch(`${base}/media/video/clip10002/loop.mp4`)
+    const mp4 = await fetch(`${served.base}/media/video/clip10002/loop.mp4`)
     expect(mp4.headers.get('content-type')).toBe('video/mp4')
-    expect((await fetch(`${base}/media/video/clip10014/hls/loop0.m2t`)).headers.get('content-type')).toBe('video/mp2t')
-    expect((await fetch(`${base}/media/video/clip10014/other.mp4`)).status).toBe(404)
+    expect((await fetch(`${served.base}/media/video/clip10014/hls/loop0.m2t`)).headers.get('content-type')).toBe('video/mp2t')
+    expect((await fetch(`${served.base}/media/video/clip10014/other.mp4`)).status).toBe(404)
   })
 })

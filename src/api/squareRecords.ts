@@ -2,7 +2,7 @@
 // these before a page sees it: records that cannot be shown (not a record, no usable id) are
 // dropped, members that can be read are coerced (numbers and flags sent as text, lists sent as
 // nothing), and members that cannot are left out, so no malformed record reaches a template.
-import { isRecord, readFlag, readId, readList, readNumber, readText } from '@/shell/readers'
+import { isRecord, readFlag, readId, readList, readNumber, readText } from '@/bridge/readers'
 import {
   FOLLOW_MUTUAL,
   FOLLOW_NONE,

@@ -1,5 +1,3 @@
-import type { HeadInfo } from '@/shell/store'
-
 // Page-to-host codes, all sent to the host handler "h5handleApp".
 export const H5CALLAPP10000 = 10000 // ask for head info
 export const H5CALLAPP10001 = 10001 // ask for the meeting's repeat settings
@@ -97,6 +95,9 @@ export interface PreviewContent {
   userId?: number | string
   userName?: string
 }
+
+/** The host's reply to code 10000. Only `baseUrl` is read by name; the rest passes through. */
+export type HeadInfo = { baseUrl?: string; [k: string]: unknown }
 
 export interface HostReplies {
   10000: HeadInfo | undefined

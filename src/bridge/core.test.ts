@@ -5,8 +5,7 @@ import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUserAgent } from '@/sh
 type Core = typeof import('./core')
 type Track = typeof import('./track')
 type Codes = typeof import('./codes')
-const toast = vi.hoisted(() => ({ showNotice: vi.fn() }))
-vi.mock('@/api/toast', () => toast)
+const toast = { showNotice: vi.fn() }
 
 let core: Core
 let trackMod: Track
@@ -17,6 +16,7 @@ beforeEach(async () => {
   vi.resetModules()
   toast.showNotice.mockClear()
   core = await import('./core')
+  core.setOutsideHostNotice(toast.showNotice)
   trackMod = await import('./track')
   codes = await import('./codes')
 })

@@ -1,6 +1,5 @@
-import { showNotice } from '@/api/toast'
-import { isAndroid, isApp } from '@/shell/identity'
-import { isRecord } from '@/shell/readers'
+import { isAndroid, isApp } from './identity'
+import { isRecord } from './readers'
 import type { HostCode, HostMessage, HostPayloads, NoPayload, ReplyData } from './codes'
 
 /** The object the host's web view provides (WebViewJavascriptBridge on iOS and Android). */
@@ -126,6 +125,14 @@ export function toHostMessage(raw: unknown): HostMessage | undefined {
 // user in an ordinary browser would tap and see nothing.
 const SHOWN_BY_HOST: ReadonlySet<HostCode> = new Set<HostCode>([10004, 10016, 10017])
 
+// The bridge knows no screen: the start-up hands it the page's own toast.
+let showOutsideHost: (text: string) => void = () => undefined
+
+/** Who shows, outside the host, the texts the host would show (10004, 10016, 10017). */
+export function setOutsideHostNotice(show: (text: string) => void): void {
+  showOutsideHost = show
+}
+
 type ReplyFn<C extends HostCode> = (data: ReplyData<C>) => void
 
 export type SendArgs<C extends HostCode> = HostPayloads[C] extends NoPayload
@@ -143,7 +150,7 @@ export function sendToHost<C extends HostCode>(code: C, ...args: SendArgs<C>): v
   const [payload, onReply] = args as [object | undefined, ReplyFn<C> | undefined]
   if (!isApp()) {
     const message = (payload as { message?: unknown } | undefined)?.message
-    if (SHOWN_BY_HOST.has(code) && typeof message === 'string' && message !== '') showNotice(message)
+    if (SHOWN_BY_HOST.has(code) && typeof message === 'string' && message !== '') showOutsideHost(message)
     return
   }
   const text = JSON.stringify({ type: code, ...(payload ?? {}) })

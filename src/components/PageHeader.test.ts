@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { goBack } from '@/bridge/navigation'
+import { goBack } from '@/shell/navigation'
 import PageHeader from './PageHeader.vue'
 
-vi.mock('@/bridge/navigation', () => ({ goBack: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ goBack: vi.fn() }))
 
 const HOST_UA = 'Mozilla/5.0 (Linux; Android 12) kvt(tk1)qpq'
 

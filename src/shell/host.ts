@@ -1,7 +1,7 @@
 import { config, type EnvName } from '@/config'
 import { store, useNetHeadStore } from '@/shell/store'
 
-export { getAppUa, getLoginToken, isApp, isIOS, isIOSNew, isAndroid, getUserInfo, type AppUa, type UserInfo } from './identity'
+export { getAppUa, getLoginToken, isApp, isIOS, isIOSNew, isAndroid, getUserInfo, type AppUa, type UserInfo } from '@/bridge/identity'
 
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -73,4 +73,4 @@ export function readUrlKey(key: string, href: string = location.href): string {
 }
 
 /** Kept here for the pages that import it with the other host helpers. */
-export { sameId } from './readers'
+export { sameId } from '@/bridge/readers'

@@ -137,22 +137,30 @@ describe('debug console hosts', () => {
   })
 })
 
-describe('asyncImportComponent', () => {
-  it('passes a loaded section through', async () => {
-    const { asyncImportComponent } = await import('./asyncImportComponent')
-    const Section = defineComponent({ render: () => h('p', 'ok') })
-    await expect(asyncImportComponent(Promise.resolve({ default: Section }))).resolves.toEqual({ default: Section })
+describe('lazySection', () => {
+  const Section = defineComponent({ render: () => h('p', 'ok') })
+
+  it.each([
+    ['at once', [true], 1],
+    ['when asked once more after a dropped load', [false, true], 2],
+  ])('passes a section loaded %s through', async (_when, answers, calls) => {
+    const { loadSection } = await import('./lazySection')
+    const loader = vi.fn(() => (answers.shift() ? Promise.resolve({ default: Section }) : Promise.reject(new Error('chunk failed'))))
+    await expect(loadSection(loader)).resolves.toEqual({ default: Section })
+    expect(loader).toHaveBeenCalledTimes(calls)
   })
 
-  it('on failure shows the reload dialog and yields a section that renders nothing', async () => {
+  it('after a second failure shows the reload dialog and yields a section that renders nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const reload = vi.fn()
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location)
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
-    const { asyncImportComponent, EmptySection } = await import('./asyncImportComponent')
+    const { loadSection, EmptySection } = await import('./lazySection')
     const vant = await import('vant')
-    const result = await asyncImportComponent(Promise.reject(new Error('chunk failed')))
-    expect(result).toBe(EmptySection)
+    const loader = vi.fn(() => Promise.reject(new Error('chunk failed')))
+    const result = await loadSection(loader)
+    expect(loader).toHaveBeenCalledTimes(2)
+    expect(result.default).toBe(EmptySection)
     expect(mount(EmptySection).text()).toBe('')
     await vi.waitFor(() => expect(reload).toHaveBeenCalled())
     expect(vant.showDialog).toHaveBeenCalledWith({

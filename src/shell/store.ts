@@ -1,8 +1,7 @@
 import { createPinia, defineStore } from 'pinia'
 import { shallowRef } from 'vue'
+import type { HeadInfo } from '@/bridge/codes'
 
-/** The host's reply to code 10000. Only `baseUrl` is read by name; the rest passes through. */
-export type HeadInfo = { baseUrl?: string; [k: string]: unknown }
 
 export const store = createPinia()
 

@@ -2,6 +2,7 @@
 // history and unread counts. Every reset builds the same world from the same pseudo-random stream.
 import type { ContentMediaEntry, ContentType, SearchHistoryEntry, TopicRecord } from '../../../src/api/contract/square'
 import { pictureUrl, videoHlsUrl, videoMp4Url } from '../media'
+import { seededRandom } from '../random'
 import { HOSTILE_AUTHOR_ID, HOSTILE_POSTS, HOSTILE_READER_ID, HOSTILE_SEARCH_HISTORY, HOSTILE_TOPIC } from './hostile'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from './users'
 
@@ -221,19 +222,8 @@ const PICTURE_SIZES: [number, number][] = [
 ]
 export const LONG_PICTURE_SIZE: [number, number] = [1000, 3000]
 
-function mulberry32(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 export function createSquareState(): SquareState {
-  const rand = mulberry32(20261222)
+  const rand = seededRandom(20261222)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]
   const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1))
   const userIds = SEED_USERS.map((u) => u.userId)
@@ -350,7 +340,7 @@ export function createSquareState(): SquareState {
   }
 
   // The long thread is drawn from a stream of its own, so the rest of the seed stays as it is.
-  const threadRand = mulberry32(35)
+  const threadRand = seededRandom(35)
   const tPick = <T>(list: readonly T[]): T => list[Math.floor(threadRand() * list.length)]
   const thread = posts.find((p) => p.id === THREAD_POST_ID)
   if (thread) {

@@ -5,7 +5,7 @@
  * An id as the service sends it: a number, or the same number as decimal text. Ids beyond 2^53
  * are always text (the HTTP client keeps the digits of such numbers as text), so an id is sent
  * back as it came and never through `Number`. Compare two ids with `sameId` of
- * `@/shell/readers`, never with `===`.
+ * `@/bridge/readers`, never with `===`.
  */
 export type Id = number | string
 

@@ -1,5 +1,5 @@
 import { convertNumbersToChinese } from '@/shell/format'
-import { readList, readNumber, readRecord, readText } from '@/shell/readers'
+import { readList, readNumber, readRecord, readText } from '@/bridge/readers'
 import type { MeetingMonthGroup, MeetingOccurrence } from '../types'
 
 export const NO_DATA_SUMMARY = '未获取到数据'

@@ -11,7 +11,7 @@ import type {
   RegionQuery,
   UserId,
 } from '@/api/onboarding'
-import { isRecord, readList, readNumber, readText } from '@/shell/readers'
+import { isRecord, readList, readNumber, readText } from '@/bridge/readers'
 
 /** Text or a number as text; other kinds count as absent. */
 function textOf(v: unknown): string | undefined {

@@ -18,7 +18,7 @@ import {
   type RegionQuery,
 } from '@/api/onboarding'
 import type { ApiEnvelope } from '@/api/request'
-import { isRecord } from '@/shell/readers'
+import { isRecord } from '@/bridge/readers'
 import { createTapLock } from '@/shell/tapLock'
 import { H5CALLAPP10004, H5CALLAPP10008, H5CALLAPP10009, H5CALLAPP10010, sendToHost, track } from '@/bridge'
 import {

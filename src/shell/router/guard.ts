@@ -2,7 +2,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import { config } from '@/config'
 import { H5CALLAPP10000 } from '@/bridge/codes'
 import { sendToHost } from '@/bridge/core'
-import { getAppUa } from '@/shell/identity'
+import { getAppUa } from '@/bridge/identity'
 import { store, useNetHeadStore } from '@/shell/store'
 
 // Exchanges are numbered so that a reply arriving after a newer one was applied cannot

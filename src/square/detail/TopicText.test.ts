@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import * as navigation from '@/bridge/navigation'
+import * as navigation from '@/shell/navigation'
 import { createTestRouter } from '@/shell/testing/router'
 import TopicText from './TopicText.vue'
 
-vi.mock('@/bridge/navigation', () => ({ openPage: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ openPage: vi.fn() }))
 afterEach(() => vi.clearAllMocks())
 
 describe('TopicText', () => {

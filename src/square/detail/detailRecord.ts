@@ -3,7 +3,7 @@
 import type { ContentRecord } from '@/api/square'
 import type { PreviewContent, TrackEvent } from '@/bridge'
 import { formatDate } from '@/shell/format'
-import { readList, readRecord, readText } from '@/shell/readers'
+import { readList, readRecord, readText } from '@/bridge/readers'
 import { contentTypeLabel } from '../post/content'
 import type { DetailPost } from '../post/types'
 

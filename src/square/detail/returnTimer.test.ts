@@ -4,7 +4,7 @@ import { defineComponent, reactive } from 'vue'
 import { routeLocationKey, type RouteLocationNormalizedLoaded } from 'vue-router'
 
 const nav = vi.hoisted(() => ({ goBack: vi.fn(), closeListeners: new Set<() => void>() }))
-vi.mock('@/bridge/navigation', () => ({
+vi.mock('@/shell/navigation', () => ({
   goBack: nav.goBack,
   onBeforeWebViewClose: (fn: () => void) => {
     nav.closeListeners.add(fn)

@@ -2,7 +2,7 @@
 // the page has been left another way, the pending return would take the next page back too.
 import { getCurrentInstance, onBeforeUnmount, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { goBack, onBeforeWebViewClose } from '@/bridge/navigation'
+import { goBack, onBeforeWebViewClose } from '@/shell/navigation'
 
 export const RETURN_DELAY_MS = 800
 

@@ -1,7 +1,7 @@
 // Cuts a post's text into plain runs and topic tags, so tags can be drawn as elements and the
 // text itself only ever as text.
 import type { TopicRecord } from '@/api/square'
-import { isRecord, readList, readText } from '@/shell/readers'
+import { isRecord, readList, readText } from '@/bridge/readers'
 
 export interface TextSegment {
   /** the characters shown; for a tag the whole mark, "#" included */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { counterMessage, followedStyle, followLabel, followOpt, followToast, isOwnPage, mergeProfile, type HomeProfile } from './profile'
+import { followOpt, followToast } from '../post/follow'
+import { counterMessage, followedStyle, followLabel, isOwnPage, mergeProfile, type HomeProfile } from './profile'
 
 describe('own page', () => {
   it.each([

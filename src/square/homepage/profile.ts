@@ -1,7 +1,7 @@
 // The rules of a user homepage: whose page it is, the follow button and the counters.
 import type { FollowType, UserHomeProfile, UserId } from '@/api/square'
 import type { HostPayloads } from '@/bridge'
-import { isRecord, sameId } from '@/shell/readers'
+import { isRecord, sameId } from '@/bridge/readers'
 
 export type HomeProfile = Partial<UserHomeProfile>
 
@@ -17,11 +17,6 @@ export const followLabel = (followType: unknown) => (isFollowType(followType) ? 
 
 /** Grey and outlined for every known relation but "not following". */
 export const followedStyle = (followType: unknown) => isFollowType(followType) && followType !== 0
-
-/** 1 follows, 2 unfollows. */
-export const followOpt = (followType: FollowType): 1 | 2 => (followType === 0 ? 1 : 2)
-
-export const followToast = (opt: 1 | 2) => (opt === 1 ? '关注成功' : '取消关注成功')
 
 /** A profile reply's members replace those of the same name; a reply without a record changes nothing. */
 export function mergeProfile(profile: HomeProfile, data: unknown): void {

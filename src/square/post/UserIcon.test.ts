@@ -1,12 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createBridgeFake, type BridgeFake } from '@/bridge/testing/fake'
+import * as navigation from '@/shell/navigation'
+import { hostUa, setUserAgent } from '@/shell/testing/ua'
 import UserIcon from './UserIcon.vue'
-import * as bridge from '@/bridge'
-import * as navigation from '@/bridge/navigation'
 
-vi.mock('@/bridge', () => ({ track: vi.fn() }))
-vi.mock('@/bridge/navigation', () => ({ openPage: vi.fn() }))
-afterEach(() => vi.clearAllMocks())
+vi.mock('@/shell/navigation', () => ({ openPage: vi.fn() }))
+let host: BridgeFake
+beforeEach(() => {
+  host = createBridgeFake()
+  setUserAgent(hostUa())
+})
+afterEach(() => {
+  host.uninstall()
+  vi.clearAllMocks()
+})
 
 const imgs = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src'))
 
@@ -41,10 +49,8 @@ describe('UserIcon', () => {
     const w = mount(UserIcon, { props: { userId: 5, size: 36, ...props } })
     await w.trigger('click')
     expect(vi.mocked(navigation.openPage).mock.calls.length).toBe(opens ? 1 : 0)
-    expect(vi.mocked(bridge.track).mock.calls.length).toBe(opens ? 1 : 0)
-    if (opens) {
-      expect(bridge.track).toHaveBeenCalledWith({ current_page: 'SQUARE_HOME_PAGE', act_class: 'CLICK', evt_name: '头像', click_target: 'AVATAR' })
-      expect(navigation.openPage).toHaveBeenCalledWith('/square/homepage/5', true)
-    }
+    const tracked = host.callsOf(10006).map((c) => c.payload.dataParams)
+    expect(tracked).toEqual(opens ? [{ current_page: 'SQUARE_HOME_PAGE', act_class: 'CLICK', evt_name: '头像', click_target: 'AVATAR' }] : [])
+    if (opens) expect(navigation.openPage).toHaveBeenCalledWith('/square/homepage/5', true)
   })
 })

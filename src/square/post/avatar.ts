@@ -1,7 +1,7 @@
 // The avatar picture of a user as every avatar of the square shows it.
 import { compressImageUrl, getUserAvatarByUserId } from '@/shell/host'
 import { isAllowedMediaUrl } from '@/shell/media'
-import { readText } from '@/shell/readers'
+import { readText } from '@/bridge/readers'
 import { store } from '@/shell/store'
 import { useGlobalData } from './globalData'
 

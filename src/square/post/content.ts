@@ -1,6 +1,6 @@
 // Reading posts: which picture is a post's card, what its parts hold, and the like-count rules.
 import { MEDIA_PICTURES as PICTURES, MEDIA_TEXT as TEXT, MEDIA_VIDEO as VIDEO, type ContentRecord } from '@/api/square'
-import { readList, readText } from '@/shell/readers'
+import { readList, readText } from '@/bridge/readers'
 import type { LikeState, PostParts } from './types'
 
 /**

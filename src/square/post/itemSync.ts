@@ -2,7 +2,7 @@
 // changed. A platform without BroadcastChannel simply keeps the change to the page that made it.
 
 import type { Id } from '@/api/square'
-import { idValue, isRecord, readId } from '@/shell/readers'
+import { idValue, isRecord, readId } from '@/bridge/readers'
 
 export const ITEM_SYNC_CHANNEL = 'SYNC_ITEM_UPDATE'
 

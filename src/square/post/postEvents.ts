@@ -1,7 +1,7 @@
 // Tracking messages about a post that more than one view sends.
 import type { ContentRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
-import { idValue } from '@/shell/readers'
+import { idValue } from '@/bridge/readers'
 import { contentTypeLabel, topicIdsJoined } from './content'
 
 /** The "点赞" message of the card stream and of the comment list's bottom bar, for a like and an unlike alike. */

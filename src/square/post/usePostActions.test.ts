@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '@/api/request'
 import * as api from '@/api/square'
 import { postItemUpdate } from './itemSync'
 import { SETTLE_MS } from '@/shell/tapLock'
-import { likeBusy, usePostActions } from './usePostActions'
+import { followAuthor, likeBusy, usePostActions } from './usePostActions'
 
 vi.mock('@/api/square', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/square')>()),
@@ -83,7 +83,7 @@ describe('follow', () => {
   ])('%s', async (_n, followType, answer, optType, after) => {
     vi.mocked(api.followUser).mockReturnValue(answer as ReturnType<typeof api.followUser>)
     const author = { userId: '100002', followType }
-    expect(await usePostActions().follow(author)).toBe(after)
+    expect(await followAuthor(author)).toBe(after)
     expect(api.followUser).toHaveBeenCalledWith({ targetUserId: '100002', dataSource: 1, optType })
     expect(author.followType).toBe(after ?? followType)
   })

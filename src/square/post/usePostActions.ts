@@ -14,7 +14,6 @@ import {
   LIKE_POST,
   LIKE_REPLY,
   OPT_FOLLOW,
-  OPT_UNFOLLOW,
   PLATFORM_APP,
   type FollowType,
   type Id,
@@ -22,9 +21,10 @@ import {
   type OptType,
   type UserId,
 } from '@/api/square'
-import { idValue, readNumber } from '@/shell/readers'
+import { idValue, readNumber } from '@/bridge/readers'
 import { createTapLocks } from '@/shell/tapLock'
 import { toggledLike } from './content'
+import { followOpt } from './follow'
 import { postItemUpdate } from './itemSync'
 import type { LikeableRecord, LikeState } from './types'
 
@@ -46,22 +46,16 @@ export interface FollowTarget {
   followType?: FollowType | number
 }
 
-export type FollowOpt = OptType
-
-export interface PostActionsOptions<P extends ActionPost = ActionPost, A extends FollowTarget = FollowTarget> {
+export interface PostActionsOptions<P extends ActionPost = ActionPost> {
   /** After a post's like or unlike succeeded, with its new state (tracking goes here). */
   onLiked?: (post: P, state: Required<LikeState>) => void
-  /** After a follow or unfollow succeeded, with the new relation and what was asked. */
-  onFollowed?: (target: A, followType: FollowType, opt: FollowOpt) => void
   /** After a post was deleted on the server (and the delete update was posted). */
   onDeleted?: (post: P) => void
 }
 
-/** 2 (stop following) while the viewer follows the author in any way, else 1. */
-export const followOpt = (target: FollowTarget): FollowOpt => (Number(target.followType) ? OPT_UNFOLLOW : OPT_FOLLOW)
 
 /** The relation the follow reply reports; a reply without a usable one falls back to what was asked. */
-export function readFollowType(data: unknown, opt: FollowOpt): FollowType {
+export function readFollowType(data: unknown, opt: OptType): FollowType {
   const n = readNumber(data)
   if (n === 0 || n === 1 || n === 2) return n
   return opt === OPT_FOLLOW ? FOLLOW_ONE_WAY : FOLLOW_NONE
@@ -116,10 +110,10 @@ export function likeComment(record: ActionComment): Promise<Required<LikeState> 
 
 /**
  * Follows the author, or stops following (see `followOpt`); the reply's relation lands on the record.
- * The follow button's own lock decides which taps reach here (the tap also reports itself first).
+ * `useFollow` decides which taps reach here.
  */
 export async function followAuthor(target: FollowTarget): Promise<FollowType | null> {
-  const opt = followOpt(target)
+  const opt = followOpt(target.followType)
   try {
     const res = await followUser({ targetUserId: target.userId, dataSource: DATA_SOURCE_APP, optType: opt })
     if (res.code !== 0) return null
@@ -155,9 +149,7 @@ export async function deletePost(post: ActionPost): Promise<boolean> {
  * with its outcome (null or false when it was refused, already running, failed or answered with a
  * non-zero code; the record is then unchanged).
  */
-export function usePostActions<P extends ActionPost = ActionPost, A extends FollowTarget = FollowTarget>(
-  options: PostActionsOptions<P, A> = {},
-) {
+export function usePostActions<P extends ActionPost = ActionPost>(options: PostActionsOptions<P> = {}) {
   return {
     likePost: async (post: P) => {
       const next = await likePost(post)
@@ -165,12 +157,6 @@ export function usePostActions<P extends ActionPost = ActionPost, A extends Foll
       return next
     },
     likeComment,
-    follow: async (target: A) => {
-      const opt = followOpt(target)
-      const followType = await followAuthor(target)
-      if (followType !== null) options.onFollowed?.(target, followType, opt)
-      return followType
-    },
     deletePost: async (post: P) => {
       const deleted = await deletePost(post)
       if (deleted) options.onDeleted?.(post)

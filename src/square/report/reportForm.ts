@@ -1,6 +1,6 @@
 // The report form's types and the checks its submit button makes before anything is sent.
 import { REPORT_DATA_POST, type Id, type TipOffContentRequest } from '@/api/square'
-import { idValue } from '@/shell/readers'
+import { idValue } from '@/bridge/readers'
 
 export interface ReportTag {
   value: number

@@ -9,7 +9,7 @@ import {
 } from '@/api/square'
 import type { ApiEnvelope } from '@/api/request'
 import { readSearchHistory } from '@/api/squareRecords'
-import { idKey } from '@/shell/readers'
+import { idKey } from '@/bridge/readers'
 import { createTapLock } from '@/shell/tapLock'
 
 export interface HistoryApi {

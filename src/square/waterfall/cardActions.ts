@@ -1,7 +1,7 @@
 // What a card sends: its tracking messages and the detail page it opens.
 import type { ContentRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
-import { idValue, readText } from '@/shell/readers'
+import { idValue, readText } from '@/bridge/readers'
 import { contentTypeLabel, firstTopicId, postIdOf, topicIdsJoined } from '../post/content'
 
 type Card = Pick<ContentRecord, 'id' | 'title' | 'contentType' | 'topicVOS'>

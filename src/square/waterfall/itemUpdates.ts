@@ -1,6 +1,6 @@
 // What an item-sync message does to a card stream's placed posts.
 import type { ContentRecord } from '@/api/square'
-import { sameId } from '@/shell/readers'
+import { sameId } from '@/bridge/readers'
 import { readItemUpdate } from '../post/itemSync'
 import type { LikeState } from '../post/types'
 

@@ -1,5 +1,5 @@
 import type { CardCustomize, CourseHomeCardCustomizeRequest, StudyId } from '@/api/study'
-import { isRecord, readRecord, readText, sameId } from '@/shell/readers'
+import { isRecord, readRecord, readText, sameId } from '@/bridge/readers'
 
 export interface ThemeEntry {
   id: StudyId

@@ -1,22 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createBridgeFake, type BridgeFake } from '@/bridge/testing/fake'
 import { SETTLE_MS } from '@/shell/tapLock'
+import { hostUa, setUserAgent } from '@/shell/testing/ua'
 import type { HomeCardSettings } from '@/api/study'
 
-const host = vi.hoisted(() => ({
-  log: [] as Array<{ code: number; payload?: unknown }>,
-  replies: new Map<number, () => void>(),
-}))
-
-vi.mock('@/bridge', () => ({
-  H5CALLAPP10004: 10004,
-  H5CALLAPP10005: 10005,
-  sendToHost: vi.fn((code: number, payload?: unknown, onReply?: () => void) => {
-    host.log.push({ code, payload })
-    if (onReply) host.replies.set(code, onReply)
-  }),
-  track: vi.fn((event: unknown) => host.log.push({ code: 10006, payload: event })),
-}))
 // Vant's per-component stylesheets are plain CSS files Node cannot load outside the bundler.
 vi.mock('@/api/toast', () => ({ showLoading: vi.fn(), closeToast: vi.fn() }))
 vi.mock('@/api/study', () => ({ myCourseHomeCardTheme: vi.fn(), courseHomeCardCustomize: vi.fn() }))
@@ -53,12 +41,15 @@ function switches(wrapper: Awaited<ReturnType<typeof open>>) {
   }))
 }
 
+let host: BridgeFake
 beforeEach(() => {
   vi.clearAllMocks()
-  host.log.length = 0
-  host.replies.clear()
+  host = createBridgeFake()
+  setUserAgent(hostUa())
   vi.mocked(courseHomeCardCustomize).mockResolvedValue({ code: 0, msg: '', data: null })
 })
+
+afterEach(() => host.uninstall())
 
 describe('home card settings', () => {
   it('shows the locked card on and disabled, and a card without a user switch off', async () => {
@@ -89,15 +80,14 @@ describe('home card settings', () => {
       themeId: 1,
       cardCustomizes: [{ id: 11, showSwitch: 1 }, { id: 12, showSwitch: 1 }, { id: 13, showSwitch: 1 }],
     })
-    expect(host.log).toEqual([{ code: 10004, payload: { message: '保存成功' } }])
+    expect(host.sent()).toEqual([{ type: 10004, message: '保存成功' }])
 
-    host.replies.get(10004)!()
-    expect(host.log.map((m) => m.code)).toEqual([10004, 10006, 10005])
-    expect(host.log[1].payload).toEqual({
-      current_page: 'NEW_HOME_PAGE',
-      act_class: 'CLICK',
-      evt_name: '卡片管理-保存设置',
-      click_target: 'MGMT_CARD_SAVE_SETTING',
+    host.callsOf(10004)[0].answer(undefined)
+    await flushPromises()
+    expect(host.codes()).toEqual([10004, 10006, 10005])
+    expect(host.sent()[1]).toEqual({
+      type: 10006,
+      dataParams: { current_page: 'NEW_HOME_PAGE', act_class: 'CLICK', evt_name: '卡片管理-保存设置', click_target: 'MGMT_CARD_SAVE_SETTING' },
     })
   })
 
@@ -110,13 +100,13 @@ describe('home card settings', () => {
     answer({ code: 0, msg: '', data: null })
     await flushPromises()
     expect(courseHomeCardCustomize).toHaveBeenCalledTimes(1)
-    expect(host.log).toEqual([{ code: 10004, payload: { message: '保存成功' } }])
+    expect(host.sent()).toEqual([{ type: 10004, message: '保存成功' }])
   })
 
   it('refuses to save while no theme is chosen', async () => {
     const wrapper = await open(settings({ themeId: 99 }))
     await wrapper.find('[data-test="save"]').trigger('click')
-    expect(host.log).toEqual([{ code: 10004, payload: { message: '请选择主题' } }])
+    expect(host.sent()).toEqual([{ type: 10004, message: '请选择主题' }])
     expect(courseHomeCardCustomize).not.toHaveBeenCalled()
   })
 
@@ -132,7 +122,7 @@ describe('home card settings', () => {
     expect(wrapper.find('[data-test="save"]').attributes('disabled')).toBeDefined()
     await wrapper.find('[data-test="save"]').trigger('click')
     expect(courseHomeCardCustomize).not.toHaveBeenCalled()
-    expect(host.log).toEqual([])
+    expect(host.sent()).toEqual([])
 
     await wrapper.find('[data-test="retry"]').trigger('click')
     await flushPromises()
@@ -153,7 +143,7 @@ describe('home card settings', () => {
     try {
       await wrapper.find('[data-test="save"]').trigger('click')
       await flushPromises()
-      expect(host.log).toEqual([])
+      expect(host.sent()).toEqual([])
       // The second tap of a double tap is no second save; once the button has settled, a tap is.
       await wrapper.find('[data-test="save"]').trigger('click')
       await flushPromises()

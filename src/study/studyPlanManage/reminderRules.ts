@@ -1,5 +1,5 @@
 import type { SetReminderRequest } from '@/api/study'
-import { isRecord } from '@/shell/readers'
+import { isRecord } from '@/bridge/readers'
 
 export interface ReminderTimeOption {
   /** Lead time in five-minute steps. */

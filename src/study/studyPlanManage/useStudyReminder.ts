@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { H5CALLAPP10004, H5CALLAPP10007, appCallH5Dectionary, sendToHost, track, type HostMessage } from '@/bridge'
 import { myReminder, setReminder } from '@/api/study'
 import { closeToast, showLoading } from '@/api/toast'
-import { readFlag } from '@/shell/readers'
+import { readFlag } from '@/bridge/readers'
 import { createTapLock } from '@/shell/tapLock'
 import { DEFAULT_LEAD_TIME, NOT_SET_TEXT, leadTimeText, readReminder, reminderRecord, sheetStartChoice } from './reminderRules'
 

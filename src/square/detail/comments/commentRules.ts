@@ -1,11 +1,12 @@
 // The rules of the comment list that need no page: which replies show, the "回复 X：" prefix,
 // who may delete what, and what a composer opened from a row writes to.
-import type { CommentRecord, Id, ReplyRecord, UserId } from '@/api/square'
-import { idKey, sameId } from '@/shell/readers'
+import { COMMENT_ON_POST, type CommentRecord, type Id, type ReplyRecord, type UserId } from '@/api/square'
+import { idKey, sameId } from '@/bridge/readers'
+import type { SendTarget } from './composer'
 
 export type CommentRow = CommentRecord | ReplyRecord
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const present = <T>(v: T): v is NonNullable<T> => v !== undefined && v !== null && v !== ''
 
 /** A reply is told apart from a comment by a non-empty `replyId`. */
 export const isReplyRow = (row: Partial<CommentRow>): row is ReplyRecord => present((row as Partial<ReplyRecord>).replyId)
@@ -70,23 +71,13 @@ export function deleteTarget(row: CommentRow): DeleteTarget {
   }
 }
 
-export interface ComposerTarget {
-  isReply: boolean
-  sourceId: Id
-  customeParams: Record<string, unknown>
-}
-
 /**
  * What the composer writes to. A tapped comment or reply: a reply under the comment (the reply
  * also names the reply it answers); no target: a comment on the post.
  */
-export function composerTarget(postId: Id, target?: CommentRow | null, underCommentId?: Id | null): ComposerTarget {
-  if (!target) return { isReply: false, sourceId: postId, customeParams: {} }
+export function composerTarget(postId: Id, target?: CommentRow | null, underCommentId?: Id | null): SendTarget {
+  if (!target) return { kind: 'post', commentType: COMMENT_ON_POST, sourceId: postId }
   const rec = target as Partial<CommentRecord & ReplyRecord>
-  const sourceId = present(rec.id) ? (rec.id as Id) : (underCommentId ?? '')
-  return {
-    isReply: true,
-    sourceId,
-    customeParams: present(rec.replyId) ? { replyId: rec.replyId } : {},
-  }
+  const sourceId = present(rec.id) ? rec.id : (underCommentId ?? '')
+  return present(rec.replyId) ? { kind: 'reply', sourceId, customeParams: { replyId: rec.replyId } } : { kind: 'comment', sourceId }
 }

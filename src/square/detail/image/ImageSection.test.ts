@@ -3,7 +3,7 @@ import { flushPromises, shallowMount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createBridgeFake, type BridgeFake } from '@/bridge/testing/fake'
 import { hostUa, setUserAgent } from '@/shell/testing/ua'
-import type { DetailRecord } from './detailRecord'
+import type { DetailRecord } from '../detailRecord'
 import ImageSection from './ImageSection.vue'
 
 let host: BridgeFake

@@ -1,5 +1,5 @@
 // What the composer sends, and the drafts it keeps for texts that were not sent.
-import type { SendCommentRequest, SendReplyRequest } from '@/api/square'
+import type { Id, SendCommentRequest, SendReplyRequest } from '@/api/square'
 
 export interface ComposerConfig {
   placeholder?: string
@@ -28,34 +28,39 @@ export function composerConfig(config: ComposerConfig | null | undefined): Requi
 /** Nothing to send: empty or only white space. */
 export const isBlankText = (text: string) => text.trim() === ''
 
-export interface SendTarget {
-  isReply: boolean
-  commentType?: number | string
-  sourceId?: number | string
-  customeParams?: Record<string, unknown>
-}
+/** What the composer writes to: each kind carries exactly what its request needs. */
+export type ComposerTarget =
+  /** a comment on a post (`sourceId`), of the type `commentType` */
+  | { kind: 'post'; commentType: number; sourceId: Id }
+  /** a reply under the comment `sourceId` */
+  | { kind: 'comment'; sourceId: Id }
+  /** a reply under the comment `sourceId` that answers one of its replies */
+  | { kind: 'reply'; sourceId: Id; customeParams: { replyId: Id } }
+  /** nothing is sent: the text is handed back to the holder (`submit`) */
+  | { kind: 'text' }
+
+export type SendTarget = Exclude<ComposerTarget, { kind: 'text' }>
 
 export type SendCall =
   | { kind: 'reply'; body: SendReplyRequest }
   | { kind: 'comment'; body: SendCommentRequest }
 
-/** The text as typed, then the holder's fields, then where it goes. */
+/** The text as typed, then the fields of the target, then where it goes. */
 export function buildSendCall(text: string, target: SendTarget): SendCall {
-  const base = { content: text, ...(target.customeParams ?? {}) }
-  if (target.isReply) {
-    return { kind: 'reply', body: { ...base, commentId: target.sourceId } as SendReplyRequest }
-  }
-  return {
-    kind: 'comment',
-    body: { ...base, commentType: target.commentType, dataId: target.sourceId } as SendCommentRequest,
+  switch (target.kind) {
+    case 'post':
+      return { kind: 'comment', body: { content: text, commentType: target.commentType, dataId: target.sourceId } }
+    case 'comment':
+      return { kind: 'reply', body: { content: text, commentId: target.sourceId } }
+    case 'reply':
+      return { kind: 'reply', body: { content: text, ...target.customeParams, commentId: target.sourceId } }
   }
 }
 
 /** One key per thing written to: the post, a comment, or the reply being answered. */
 export function draftKey(target: SendTarget): string {
-  const replyId = target.customeParams?.replyId
-  if (target.isReply && replyId !== undefined && replyId !== null && replyId !== '') return `reply:${String(replyId)}`
-  return `${target.isReply ? 'comment' : 'post'}:${String(target.sourceId ?? '')}`
+  if (target.kind === 'reply') return `reply:${String(target.customeParams.replyId)}`
+  return `${target.kind}:${String(target.sourceId)}`
 }
 
 /** Unsent texts by target, for as long as the page lives. */

@@ -22,7 +22,8 @@ vi.mock('@/api/toast', () => ({
 import { ANDROID_BASE, IOS_BASE, setUserAgent } from '@/shell/testing/ua'
 import ReplyPopup from './ReplyPopup.vue'
 
-const sectionProps = { config: { placeholder: '说点什么...', limit: 500 }, commentType: 30, isReply: false, sourceId: 55 }
+const post55 = { kind: 'post', commentType: 30, sourceId: 55 } as const
+const sectionProps = { config: { placeholder: '说点什么...', limit: 500 }, target: post55 }
 
 async function openPopup(props: Record<string, unknown> = {}) {
   const wrapper = mount(ReplyPopup, { props: { ...sectionProps, show: false, ...props }, attachTo: document.body })
@@ -102,7 +103,7 @@ describe('the composer', () => {
   })
 
   it('sends a reply with the holder\'s fields', async () => {
-    await openPopup({ isReply: true, sourceId: 7, customeParams: { replyId: 901 } })
+    await openPopup({ target: { kind: 'reply', sourceId: 7, customeParams: { replyId: 901 } } })
     await type('同意')
     sendButton().click()
     await vi.advanceTimersByTimeAsync(0)
@@ -110,7 +111,7 @@ describe('the composer', () => {
   })
 
   it('hands even an empty text to a holder that sends itself', async () => {
-    const wrapper = await openPopup({ customRequest: true })
+    const wrapper = await openPopup({ target: { kind: 'text' } })
     sendButton().click()
     expect(wrapper.emitted('submit')).toEqual([['']])
     expect(server.calls).toHaveLength(0)
@@ -131,13 +132,13 @@ describe('the composer', () => {
 
     await wrapper.setProps({ show: false })
     await vi.advanceTimersByTimeAsync(1000)
-    await wrapper.setProps({ isReply: true, sourceId: 7, show: true })
+    await wrapper.setProps({ target: { kind: 'comment', sourceId: 7 }, show: true })
     await vi.advanceTimersByTimeAsync(20)
     expect(field().value).toBe('')
 
     await wrapper.setProps({ show: false })
     await vi.advanceTimersByTimeAsync(1000)
-    await wrapper.setProps({ isReply: false, sourceId: 55, show: true })
+    await wrapper.setProps({ target: post55, show: true })
     await vi.advanceTimersByTimeAsync(20)
     expect(field().value).toBe('没发出去的评论')
 

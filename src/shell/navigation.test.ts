@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import { createBridgeFake, type BridgeFake } from './testing/fake'
+import { createBridgeFake, type BridgeFake } from '@/bridge/testing/fake'
 import { ANDROID_BASE, DESKTOP_BASE, IOS_BASE, hostUa, setUrl, setUserAgent } from '@/shell/testing/ua'
 
 // The real route table over memory history, with empty pages.

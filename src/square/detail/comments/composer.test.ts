@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSendCall, composerConfig, createDraftStore, draftKey, isBlankText } from './composer'
+import { buildSendCall, composerConfig, createDraftStore, draftKey, isBlankText, type SendCall, type SendTarget } from './composer'
 
 describe('composer settings', () => {
   it('fills each missing entry with its default', () => {
@@ -23,20 +23,20 @@ describe('sending', () => {
   })
 
   it.each([
-    ['a comment on the post', { isReply: false, commentType: 30, sourceId: 55 }, { kind: 'comment', body: { content: '  好', commentType: 30, dataId: 55 } }],
-    ['a reply to a comment', { isReply: true, commentType: 30, sourceId: 7, customeParams: {} }, { kind: 'reply', body: { content: '  好', commentId: 7 } }],
-    ['a reply to a reply', { isReply: true, sourceId: 7, customeParams: { replyId: 901 } }, { kind: 'reply', body: { content: '  好', replyId: 901, commentId: 7 } }],
-  ])('%s keeps the text as typed', (_n, target, call) => {
+    ['a comment on the post', { kind: 'post', commentType: 30, sourceId: 55 }, { kind: 'comment', body: { content: '  好', commentType: 30, dataId: 55 } }],
+    ['a reply to a comment', { kind: 'comment', sourceId: 7 }, { kind: 'reply', body: { content: '  好', commentId: 7 } }],
+    ['a reply to a reply', { kind: 'reply', sourceId: 7, customeParams: { replyId: 901 } }, { kind: 'reply', body: { content: '  好', replyId: 901, commentId: 7 } }],
+  ] satisfies [string, SendTarget, SendCall][])('%s keeps the text as typed', (_n, target, call) => {
     expect(buildSendCall('  好', target)).toEqual(call)
   })
 })
 
 describe('drafts', () => {
   it.each([
-    [{ isReply: false, sourceId: 55 }, 'post:55'],
-    [{ isReply: true, sourceId: 7, customeParams: {} }, 'comment:7'],
-    [{ isReply: true, sourceId: 7, customeParams: { replyId: 901 } }, 'reply:901'],
-  ])('one key per target: %j', (target, key) => {
+    [{ kind: 'post', commentType: 30, sourceId: 55 }, 'post:55'],
+    [{ kind: 'comment', sourceId: 7 }, 'comment:7'],
+    [{ kind: 'reply', sourceId: 7, customeParams: { replyId: 901 } }, 'reply:901'],
+  ] satisfies [SendTarget, string][])('one key per target: %j', (target, key) => {
     expect(draftKey(target)).toBe(key)
   })
 

@@ -92,9 +92,9 @@ describe('who may delete', () => {
 
 describe('what the composer writes to', () => {
   it.each([
-    ['the bottom bar: a comment on the post', undefined, undefined, { isReply: false, sourceId: 55, customeParams: {} }],
-    ['a comment: a reply under it', comment(0, { id: 7 }), undefined, { isReply: true, sourceId: 7, customeParams: {} }],
-    ['a reply: a reply under its comment naming the reply', reply(901), 7, { isReply: true, sourceId: 7, customeParams: { replyId: 901 } }],
+    ['the bottom bar: a comment on the post', undefined, undefined, { kind: 'post', commentType: 30, sourceId: 55 }],
+    ['a comment: a reply under it', comment(0, { id: 7 }), undefined, { kind: 'comment', sourceId: 7 }],
+    ['a reply: a reply under its comment naming the reply', reply(901), 7, { kind: 'reply', sourceId: 7, customeParams: { replyId: 901 } }],
   ])('%s', (_n, target, under, expected) => {
     expect(composerTarget(55, target, under)).toEqual(expected)
   })

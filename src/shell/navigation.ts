@@ -1,8 +1,8 @@
 import type { LocationQueryRaw } from 'vue-router'
 import router from '@/shell/router'
 import { isApp, isIOSNew } from '@/shell/host'
-import { H5CALLAPP10008, H5CALLAPP10011 } from './codes'
-import { sendToHost } from './core'
+import { H5CALLAPP10008, H5CALLAPP10011 } from '@/bridge/codes'
+import { sendToHost } from '@/bridge/core'
 
 export type PageTarget = string | { path: string; query?: Record<string, string | number | undefined> }
 

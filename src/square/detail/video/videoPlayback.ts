@@ -1,6 +1,6 @@
 // How a video address is played, which players hold a video element, and the streaming library,
 // fetched only when a video needs it.
-import type { DetailRecord } from './detailRecord'
+import type { DetailRecord } from '../detailRecord'
 
 /** What a player keeps on its own record, so it outlives the player and its element. */
 export interface PlayerState {

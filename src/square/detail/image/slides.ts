@@ -2,8 +2,8 @@
 // picture arrives, so nothing moves when they do.
 import { compressImageUrl } from '@/shell/host'
 import { safeMediaUrl } from '@/shell/media'
-import { preloadPicture } from '../post/picturePreload'
-import { sizeFromAddress } from '../post/pictureSize'
+import { preloadPicture } from '../../post/picturePreload'
+import { sizeFromAddress } from '../../post/pictureSize'
 
 export const SLIDE_WIDTH = 375
 export const SLIDE_MAX_HEIGHT = 518
