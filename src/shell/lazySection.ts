@@ -13,22 +13,16 @@ export const EmptySection = defineComponent({ name: 'EmptySection', render: () =
 type DialogModule = typeof import('./reloadDialog')
 let dialog: Promise<DialogModule> | undefined
 
-// The dialog is not needed before a section fails, so it stays off the page's first screen: it
-// is fetched (and kept) once a section has loaded, when the page is idle. A section that fails
-// first fetches it then; if even that fails, the browser's own confirm offers the reload.
+// The dialog (with the kit's dialog, popup and button) is needed only once a section has failed,
+// so it is fetched then and never before: fetched early it took 18 KB and ten files of a cold
+// start's bandwidth before the page's first content. If even it fails, the browser's own confirm
+// offers the reload.
 function loadDialog(): Promise<DialogModule> {
   dialog ??= import('./reloadDialog').catch((err: unknown) => {
     dialog = undefined
     throw err
   })
   return dialog
-}
-
-function warmDialog(): void {
-  if (dialog) return
-  const warm = () => void loadDialog().catch(() => undefined)
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm)
-  else setTimeout(warm, 1000)
 }
 
 async function offerReload(): Promise<void> {
@@ -49,7 +43,6 @@ export async function loadSection<T>(loader: Loader<T>): Promise<{ default: T | 
     await offerReload()
     return { default: EmptySection }
   }
-  warmDialog()
   return loaded
 }
 
