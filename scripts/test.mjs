@@ -2,6 +2,7 @@
 // Typecheck, lint and build count as one check each; unit and browser tests count per test.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -11,6 +12,7 @@ mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
 const failures = []
+const failedNames = []
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}: ${cmd} ${args.join(' ')}`)
@@ -41,7 +43,13 @@ function countReport(label, report, ok) {
   const r = JSON.parse(readFileSync(report, 'utf8'))
   passed += r.numPassedTests
   failed += r.numFailedTests
-  if (r.numFailedTests) failures.push(`${label}: ${r.numFailedTests} failed`)
+  if (r.numFailedTests) {
+    failures.push(`${label}: ${r.numFailedTests} failed`)
+    // Named again at the end: a CI log that keeps only its tail still says which tests failed.
+    for (const f of r.testResults || []) {
+      for (const a of f.assertionResults) if (a.status === 'failed') failedNames.push(`${label}: ${f.name.replace(root, '')} > ${a.fullName}`)
+    }
+  }
   // A suite that fails to load counts as a failure even when no test inside it ran.
   const broken = (r.testResults || []).filter((f) => f.status === 'failed' && f.assertionResults.length === 0)
   failed += broken.length
@@ -57,11 +65,11 @@ function countReport(label, report, ok) {
  * The browser tests of one engine, its output held until it ends, so two lanes can run at once
  * and still print one after the other.
  */
-function browserLane(engine, report) {
+function browserLane(engine, report, workers) {
   const started = Date.now()
   return new Promise((done) => {
     const args = ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]
-    const child = spawn('npx', args, { cwd: root, env: { ...process.env, E2E_DIST: 'dist', E2E_ENGINE: engine, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } })
+    const child = spawn('npx', args, { cwd: root, env: { E2E_WORKERS: String(workers), ...process.env, E2E_DIST: 'dist', E2E_ENGINE: engine, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } })
     const out = []
     child.stdout.on('data', (d) => out.push(d))
     child.stderr.on('data', (d) => out.push(d))
@@ -91,8 +99,12 @@ if (hasFiles(join(root, 'e2e'), '.e2e.ts')) {
     failed++
     failures.push('browser tests: no WebKit')
   }
-  console.log(`\n▶ browser tests: ${lanes.join(' and ')} at once`)
-  const results = await Promise.all(lanes.map((engine) => browserLane(engine, join(out, `e2e-${engine}.json`))))
+  // Each test file has a browser of its own (several processes) and a server: the lanes share
+  // about half the cores between them, so two lanes on 8 cores run two files each. More browsers
+  // than that starve one another into time-outs on a CI machine.
+  const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / (2 * lanes.length))))
+  console.log(`\n▶ browser tests: ${lanes.join(' and ')} at once, ${process.env.E2E_WORKERS || workers} files at a time in each`)
+  const results = await Promise.all(lanes.map((engine) => browserLane(engine, join(out, `e2e-${engine}.json`), workers)))
   const counts = []
   for (const r of results) {
     console.log(`\n▶ browser tests in ${r.engine} (${r.seconds} s)\n`)
@@ -103,6 +115,7 @@ if (hasFiles(join(root, 'e2e'), '.e2e.ts')) {
   console.log(`\nBrowser tests per engine: ${counts.join('; ')}`)
 }
 
+if (failedNames.length) console.log(`\nFailed tests:\n${failedNames.map((n) => `  ${n}`).join('\n')}`)
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`)
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)

@@ -160,7 +160,9 @@ export class Session {
                 browserName: 'MiniBrowser',
                 'webkitgtk:browserOptions': { binary: opts.browserBinary, args: ['--automation', `--user-agent=${opts.userAgent}`] },
                 unhandledPromptBehavior: 'dismiss and notify',
-                timeouts: { script: 3_000, pageLoad: 30_000, implicit: 0 },
+                // A script that runs longer than this is stuck, not slow: the walks over every control take
+                // about 1 s on a loaded machine, so the limit sits well above them.
+                timeouts: { script: 10_000, pageLoad: 30_000, implicit: 0 },
               },
             },
           },
