@@ -98,10 +98,12 @@ describe('the first feed page', () => {
     const chunk = await holdListChunk(app)
     // A new document (not a change of the hash), so the start-up runs again.
     await app.page.goto('about:blank')
+    const since = (await app.messages()).length
     await app.page.goto(app.url('/square/list'), { waitUntil: 'commit' })
     if (host !== 'none') {
-      // Inside the host the gateway's address comes with the head info: nothing before it.
-      await app.waitForMessage(10000)
+      // Inside the host the gateway's address comes with the head info: nothing before it. The
+      // new document's own request, not the first one's, still held.
+      await app.waitForMessage(10000, undefined, { since })
       expect(await app.gateway.requests(LIST)).toEqual([])
       await app.release(10000)
     }

@@ -160,6 +160,11 @@ export class Session {
                 browserName: 'MiniBrowser',
                 'webkitgtk:browserOptions': { binary: opts.browserBinary, args: ['--automation', `--user-agent=${opts.userAgent}`] },
                 unhandledPromptBehavior: 'dismiss and notify',
+                // Commands do not wait for the document's load, as Playwright's do not: a test that
+                // holds a file the load waits for (a preloaded module) can still act in the page,
+                // where the driver's own wait would hang until the file comes. Navigations wait for
+                // the start-up script's own events instead (`settle`).
+                pageLoadStrategy: 'none',
                 // A script that runs longer than this is stuck, not slow: the walks over every control take
                 // about 1 s on a loaded machine, so the limit sits well above them.
                 timeouts: { script: 10_000, pageLoad: 30_000, implicit: 0 },
