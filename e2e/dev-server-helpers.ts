@@ -86,10 +86,19 @@ export function send(frame: Frame, message: object, reply = false): Promise<unkn
   }), [message, reply] as const)
 }
 
-type RouterHost = { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+type RouterHost = { __vue_app__?: { config: { globalProperties: { $router: { isReady(): Promise<void>; push(to: string): Promise<unknown> } } } } }
 
-/** Navigates a web view's app in place, as its own links do; resolves once the route's page has loaded. */
+/**
+ * Navigates a web view's app in place, as its own links do; resolves once the route's page has loaded.
+ * It waits for the router's first navigation: the guard gives the document its title before that
+ * navigation ends, and a push made earlier replaces the first entry, as vue-router does for a
+ * first navigation, instead of adding one.
+ */
 export async function navigateInPlace(frame: Frame, route: string): Promise<void> {
-  const failure = await frame.evaluate((to) => (document.querySelector('#app') as unknown as RouterHost).__vue_app__.config.globalProperties.$router.push(to).then(String), route)
+  await frame.waitForFunction(() => !!(document.querySelector('#app') as unknown as RouterHost | null)?.__vue_app__)
+  const failure = await frame.evaluate((to) => {
+    const router = (document.querySelector('#app') as unknown as RouterHost).__vue_app__!.config.globalProperties.$router
+    return router.isReady().then(() => router.push(to)).then(String)
+  }, route)
   expect(failure, route).toBe('undefined')
 }
