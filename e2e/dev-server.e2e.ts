@@ -80,7 +80,8 @@ chromiumOnly(SIMULATOR_ONLY)('opens every route and every lazily loaded part on 
     performance.setResourceTimingBufferSize(100_000)
   })
 
-  for (const { path } of ROUTES) {
+  // Every route but the one the web view opened on, which is already loaded.
+  for (const { path } of ROUTES.filter((r) => r.path !== '/square/list')) {
     await navigateInPlace(app, path)
   }
   // The detail's sections, the streaming library with them.
