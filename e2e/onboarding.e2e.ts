@@ -407,6 +407,12 @@ describe('the messages the host would show', () => {
     await toNameStep(app)
     await footer(app.page).click()
     await expect.poll(() => toast(app.page).innerText()).toBe('姓名不能为空')
+    // The toast takes no taps: whatever lies under its middle gets them.
+    const underToast = await toast(app.page).evaluate((el) => {
+      const b = el.getBoundingClientRect()
+      return document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('.app-toast') ?? null
+    })
+    expect(underToast).toBeNull()
     await app.page.locator('[data-test="name-input"]').fill('林同学')
     await app.gateway.control({ path: SAVE, drop: true, times: 0 })
     await footer(app.page).click()
