@@ -1,18 +1,21 @@
-// The shared view pieces: the paged list with its footer and empty state, the page header and
-// the element bindings.
+// The shared view pieces: the paged list (its pages and its display) with its footer and empty
+// state, the page header and the element bindings.
 export { default as LoadList } from './LoadList/LoadList.vue'
 export { default as LoadListPlaceholder } from './LoadList/LoadListPlaceholder.vue'
 export { default as EmptyPlaceholder } from './LoadList/EmptyPlaceholder.vue'
 export { default as PageHeader } from './PageHeader.vue'
 export {
-  LOADER_PAGE_SIZE,
-  type ListConfig,
-  type ListEndpoint,
-  type ListFieldPaths,
-  type ListItem,
-  type ListPaging,
-  type ListRequest,
-  type ListStatus,
-} from './LoadList/listLoader'
-export type { LoadListExpose } from './LoadList/types'
+  PAGE_SIZE,
+  PageRefused,
+  pageData,
+  usePaginator,
+  type CursorOf,
+  type ItemOf,
+  type ListView,
+  type Page,
+  type PageStatus,
+  type Paginator,
+  type PaginatorOptions,
+} from './LoadList/usePaginator'
+export { pagesByNumber, type CountedPage, type ListPaging, type NumberedCursor } from './LoadList/pagesByNumber'
 export { useLongPress, type LongPressHandler, type ScrollToEndHandler } from './directives'

@@ -10,10 +10,14 @@ import { SQUARE_TABS } from './squareHome'
 
 type Reply = Promise<ApiEnvelope<SquareContentListReply>>
 
-/** The first page the discover tab asks for: its own fields and the loader's first page number. */
+/**
+ * The first page the discover tab asks for: its own fields, the first page number and no cursor.
+ * Built here rather than by the feed's own request builder, which would bring the feed's code
+ * into every square route's shared file.
+ */
 export function firstDiscoverRequest(): SquareContentListRequest {
   const discover = SQUARE_TABS.find((t) => t.key === 'discover')!
-  return { ...discover.params(), pageNum: 1 } as SquareContentListRequest
+  return { ...discover.params(), pageNum: 1, cursorId: null } as SquareContentListRequest
 }
 
 /** Order-free identity of a request record. */

@@ -1,12 +1,12 @@
 // The square home's fixed tables: its two feeds and its tracking messages.
-import { API_DISCOVER, API_FOLLOW, type CursorId, type TopicRecord } from '@/api/square'
+import { API_DISCOVER, API_FOLLOW, type TopicRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
 
 export type TabKey = 'follow' | 'discover'
 
+/** A tab's own request members; its feed adds the page number and the cursor. */
 export interface FeedParams {
   apiType: typeof API_FOLLOW | typeof API_DISCOVER
-  cursorId: CursorId
   pageSize: number
 }
 
@@ -18,12 +18,12 @@ export interface SquareTab {
 }
 
 export const SQUARE_TABS: SquareTab[] = [
-  { key: 'follow', title: '关注', clickTarget: 'FOLLOW', params: () => ({ apiType: API_FOLLOW, cursorId: null, pageSize: 20 }) },
+  { key: 'follow', title: '关注', clickTarget: 'FOLLOW', params: () => ({ apiType: API_FOLLOW, pageSize: 20 }) },
   {
     key: 'discover',
     title: '发现',
     clickTarget: 'DISCOVER',
-    params: () => ({ apiType: API_DISCOVER, cursorId: null, pageSize: 20 }),
+    params: () => ({ apiType: API_DISCOVER, pageSize: 20 }),
   },
 ]
 

@@ -1,15 +1,15 @@
 // The topic page's fixed tables: its two tabs, what it reads from its address, its tracking messages.
-import { API_TOPIC_LATEST, API_TOPIC_RECOMMEND, type CursorId } from '@/api/square'
+import { API_TOPIC_LATEST, API_TOPIC_RECOMMEND } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
 import { readUrlKey } from '@/shell/host'
 
 export type TopicTabKey = 'follow' | 'discover'
 
+/** A tab's own request members; its feed adds the page number and the cursor. */
 export interface TopicFeedParams {
   apiType: typeof API_TOPIC_RECOMMEND | typeof API_TOPIC_LATEST
   searchContent: ''
   topicId: string
-  cursorId: CursorId
   pageSize: number
 }
 
@@ -23,7 +23,6 @@ const feed = (apiType: TopicFeedParams['apiType']) => (topicId: string): TopicFe
   apiType,
   searchContent: '',
   topicId,
-  cursorId: null,
   pageSize: 20,
 })
 

@@ -61,6 +61,35 @@ describe('the comment list', () => {
     expect(wrapper.findAll('.comment-row')).toHaveLength(10)
   })
 
+  it('drops a page of the post before that comes in after the post changed', async () => {
+    const api = await import('@/api/square')
+    let answer!: () => void
+    vi.mocked(api.searchCommentListV2).mockImplementationOnce(async (body) => {
+      await new Promise<void>((resolve) => (answer = resolve))
+      server.pages.push(body)
+      return { code: 0, msg: '', data: { records: [], total: 99 } }
+    })
+    const wrapper = mountList(post(1))
+    await flushPromises()
+    const second = post(2)
+    await wrapper.setProps({ data: second })
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect(second.commentTotal).toBe(12)
+    expect(wrapper.find('.comment-list__title').text()).toBe('评论（12）')
+    expect(wrapper.findAll('.comment-row')).toHaveLength(10)
+  })
+
+  it('loads the next page from the footer\'s "加载更多"', async () => {
+    const wrapper = mountList(post(2))
+    await flushPromises()
+    await wrapper.find('.list-footer__more').trigger('click')
+    await flushPromises()
+    expect(server.pages.map((p) => (p as CommentListRequest).pageNum)).toEqual([1, 2])
+    expect(wrapper.find('.list-footer').text()).toBe('已经到底了~')
+  })
+
   it('a post like from the bar: at 0 with the flag set the count stays 0, "点赞" shows, and the LIKE message goes out', async () => {
     const data = post(1)
     const wrapper = mountList(data)
