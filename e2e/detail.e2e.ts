@@ -2,7 +2,17 @@
 // feed's card, comments and replies, the owner's delete, the publish preview and the LEAVE report.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type App, type BridgeMessage } from './harness'
+import {
+  CONTENT_DEL_PATH,
+  CONTENT_INFO_PATH,
+  DELETE_COMMENT_PATH,
+  FOLLOW_USER_PATH,
+  LIKE_PATH,
+  SEARCH_COMMENT_LIST_V2_PATH,
+  SEND_COMMENT_V2_PATH,
+  SEND_REPLY_V2_PATH,
+} from '../src/api/contract/square'
+import { openApp, type App, type BridgeMessage, type GatewayPath } from './harness'
 import { DEFAULT_PREVIEW } from '../dev/host/fixtures/preview'
 import { LONG_POST_ID, LONG_POST_IDS } from '../dev/gateway/seed/square'
 import { cards, frames, holdRow as hold, openSquare, revealCard, webViewsOpened } from './square-helpers'
@@ -85,7 +95,7 @@ describe('from the feed', () => {
     // The web view closes 800 ms later; the feed has already dropped the card.
     await expect.poll(async () => (await app.webViews()).length, { timeout: 5000 }).toBe(1)
     await expect.poll(() => revealCard(app.page, OWN_POST)).toBe(false)
-    const ids = (await app.gateway.requests('/appcommon/common_content/contentDel')).map((r) => r.body)
+    const ids = (await app.gateway.requests(CONTENT_DEL_PATH)).map((r) => r.body)
     expect(ids).toEqual([{ id: OWN_POST }])
     // Gone from the feed on the server too.
     await app.page.reload()
@@ -110,19 +120,19 @@ describe('comments and replies', () => {
     const reply = replyRows(page).first()
     await reply.locator('.comment-row__main').click()
     await composeAndSend(page, '回复那条回复')
-    await expect.poll(async () => (await app.gateway.requests('/appcommon/interact/sendReplyV2')).length).toBe(1)
+    await expect.poll(async () => (await app.gateway.requests(SEND_REPLY_V2_PATH)).length).toBe(1)
 
     await page.locator('.comment-bar__input').click()
     await composeAndSend(page, '再评论一次')
-    await expect.poll(async () => (await app.gateway.requests('/appcommon/interact/sendCommentV2')).length).toBe(2)
-    const [first, second] = (await app.gateway.requests('/appcommon/interact/sendCommentV2')).map((r) => r.body)
-    const [toReply] = (await app.gateway.requests('/appcommon/interact/sendReplyV2')).map((r) => r.body as Record<string, unknown>)
+    await expect.poll(async () => (await app.gateway.requests(SEND_COMMENT_V2_PATH)).length).toBe(2)
+    const [first, second] = (await app.gateway.requests(SEND_COMMENT_V2_PATH)).map((r) => r.body)
+    const [toReply] = (await app.gateway.requests(SEND_REPLY_V2_PATH)).map((r) => r.body as Record<string, unknown>)
     expect(first).toEqual({ content: '  第一条评论', commentType: 30, dataId: THREAD_POST })
     expect(toReply).toEqual({ content: '回复那条回复', replyId: expect.any(Number), commentId: expect.any(Number) })
     expect(second).toEqual({ content: '再评论一次', commentType: 30, dataId: THREAD_POST })
     await expect.poll(() => comments(page).locator('.comment-list__title').textContent()).toBe('评论（37）')
     // Every send reloads the list from its first page.
-    const pages = (await app.gateway.requests('/appcommon/interact/searchCommentListV2')).map((r) => (r.body as { pageNum: number }).pageNum)
+    const pages = (await app.gateway.requests(SEARCH_COMMENT_LIST_V2_PATH)).map((r) => (r.body as { pageNum: number }).pageNum)
     expect(pages.filter((n) => n === 1).length).toBeGreaterThanOrEqual(4)
   })
 
@@ -136,7 +146,7 @@ describe('comments and replies', () => {
   it('a failed send keeps the text; the popup closed and reopened shows it as a draft until it is sent', async () => {
     const app = await openDetail(THREAD_POST)
     const page = app.page
-    await app.gateway.control({ path: '/appcommon/interact/sendCommentV2', drop: true })
+    await app.gateway.control({ path: SEND_COMMENT_V2_PATH, drop: true })
     await page.locator('.comment-bar__input').click()
     await composeAndSend(page, '网络断了也别丢')
     await app.waitForMessage(10016)
@@ -181,7 +191,7 @@ describe('comments and replies', () => {
     await row.locator('.comment-row__like').click()
     await expect.poll(() => row.locator('.comment-row__like--on').count()).toBe(1)
     expect(await row.locator('.comment-row__count').textContent()).toBe(likeBefore === '点赞' ? '1' : String(Number(likeBefore) + 1))
-    const like = (await app.gateway.requests('/appcommon/interact/like')).map((r) => r.body as Record<string, unknown>)
+    const like = (await app.gateway.requests(LIKE_PATH)).map((r) => r.body as Record<string, unknown>)
     expect(like).toEqual([{ dataId: expect.any(Number), likeCount: 1, likeStatus: 1, likeType: 34, platformType: 1 }])
     // No host message and no item update for a row like.
     expect(await trackedAs(app, 'CLICK', '点赞')).toEqual([])
@@ -217,7 +227,7 @@ describe('comments and replies', () => {
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => comments(page).locator(`[data-row="${ownId}"]`).count()).toBe(0)
     await expect.poll(() => comments(page).locator('.comment-list__title').textContent()).toBe('评论（34）')
-    const [body] = (await app.gateway.requests('/appcommon/interact/deleteComment')).map((r) => r.body)
+    const [body] = (await app.gateway.requests(DELETE_COMMENT_PATH)).map((r) => r.body)
     expect(body).toEqual({ commentType: 30, dataId: THREAD_POST, id: Number(ownId?.split('-')[1]), platformType: 1, sendType: 1 })
   })
 })
@@ -256,7 +266,7 @@ describe('the page', () => {
     const app = await openApp({
       route: `/square/detail/${FEED_POST}`,
       host: 'android',
-      faults: [{ path: '/appcommon/common_content/contentInfo', code: 500, msg: '服务繁忙', times: 1 }],
+      faults: [{ path: CONTENT_INFO_PATH, code: 500, msg: '服务繁忙', times: 1 }],
     })
     await app.page.getByText('加载失败，点击重试').waitFor()
     expect((await app.waitForMessage(10004)).payload).toEqual({ message: '服务繁忙' })
@@ -264,7 +274,7 @@ describe('the page', () => {
     await app.page.getByText('加载失败，点击重试').click()
     await commentRows(app.page).first().waitFor({ timeout: 10_000 })
     expect((await trackedAs(app, 'ENTER')).length).toBe(1)
-    const ids = (await app.gateway.requests('/appcommon/common_content/contentInfo')).map((r) => r.body)
+    const ids = (await app.gateway.requests(CONTENT_INFO_PATH)).map((r) => r.body)
     expect(ids).toEqual([{ id: String(FEED_POST) }, { id: String(FEED_POST) }])
   })
 
@@ -288,7 +298,7 @@ describe('the page', () => {
 
   it('a post left while it loads: LEAVE goes out, and its late answer neither reports ENTER nor leaves the toast up', async () => {
     const app = await openApp({ route: '/square/list', host: 'android', stored: { squareFinishedStatus: '1' } })
-    const path = '/appcommon/common_content/contentInfo'
+    const path = CONTENT_INFO_PATH
     await app.gateway.control({ path, delayMs: 1500 })
     await app.navigate(`/square/detail/${FEED_POST}`)
     await expect.poll(async () => (await app.gateway.requests(path)).length).toBe(1)
@@ -317,7 +327,7 @@ describe('the page', () => {
         evt_name: evt,
         params: { content_id: FEED_POST, user_id: expect.anything() },
       })
-      expect((await app.gateway.requests('/appuser/user-follow-record/mini/followUser')).at(-1)?.body).toEqual({
+      expect((await app.gateway.requests(FOLLOW_USER_PATH)).at(-1)?.body).toEqual({
         targetUserId: expect.anything(),
         dataSource: 1,
         optType,
@@ -390,7 +400,7 @@ function bendReply(path: string, bend: (data: unknown) => unknown) {
     })
 }
 
-const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).map((r) => r.body as Record<string, unknown>)
+const bodies = async (app: App, path: GatewayPath) => (await app.gateway.requests(path)).map((r) => r.body as Record<string, unknown>)
 
 describe('ids beyond 2^53', () => {
   it('a like, the comments, a comment sent and deleted, ENTER and LEAVE all name the post with every digit', async () => {
@@ -402,7 +412,7 @@ describe('ids beyond 2^53', () => {
     const bar = page.locator('.comment-bar__like')
     await bar.click()
     await expect.poll(() => bar.locator('.comment-bar__count').textContent()).toBe('1')
-    expect((await bodies(app, '/appcommon/interact/like')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
+    expect((await bodies(app, LIKE_PATH)).map((b) => b.dataId)).toEqual([LONG_POST_ID])
 
     await page.locator('.comment-bar__input').click()
     await composeAndSend(page, '每一位都算数')
@@ -410,14 +420,14 @@ describe('ids beyond 2^53', () => {
     const own = commentRows(page).filter({ hasText: '每一位都算数' })
     await own.waitFor()
     await popupField(page).waitFor({ state: 'hidden' })
-    expect((await bodies(app, '/appcommon/interact/sendCommentV2')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
+    expect((await bodies(app, SEND_COMMENT_V2_PATH)).map((b) => b.dataId)).toEqual([LONG_POST_ID])
     await page.getByText('评论成功').waitFor({ state: 'hidden' })
     await hold(page, own, () => page.locator('.van-action-sheet').waitFor())
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => own.count()).toBe(0)
-    expect((await bodies(app, '/appcommon/interact/deleteComment')).map((b) => b.dataId)).toEqual([LONG_POST_ID])
-    const lists = await bodies(app, '/appcommon/interact/searchCommentListV2')
+    expect((await bodies(app, DELETE_COMMENT_PATH)).map((b) => b.dataId)).toEqual([LONG_POST_ID])
+    const lists = await bodies(app, SEARCH_COMMENT_LIST_V2_PATH)
     expect(new Set(lists.map((b) => b.dataId))).toEqual(new Set([LONG_POST_ID]))
 
     await page.locator('.page-header__back').click()
@@ -429,15 +439,15 @@ describe('ids beyond 2^53', () => {
   })
 
   it('a record naming another id still acts on the post of the address', async () => {
-    const app = await openDetail(FEED_POST, { beforeLoad: bendReply('/appcommon/common_content/contentInfo', (d) => ({ ...(d as object), id: OWN_POST })) })
+    const app = await openDetail(FEED_POST, { beforeLoad: bendReply(CONTENT_INFO_PATH, (d) => ({ ...(d as object), id: OWN_POST })) })
     await app.page.locator('.comment-bar__like').click()
-    await expect.poll(async () => (await bodies(app, '/appcommon/interact/like')).map((b) => b.dataId)).toEqual([FEED_POST])
-    expect(new Set((await bodies(app, '/appcommon/interact/searchCommentListV2')).map((b) => b.dataId))).toEqual(new Set([FEED_POST]))
+    await expect.poll(async () => (await bodies(app, LIKE_PATH)).map((b) => b.dataId)).toEqual([FEED_POST])
+    expect(new Set((await bodies(app, SEARCH_COMMENT_LIST_V2_PATH)).map((b) => b.dataId))).toEqual(new Set([FEED_POST]))
   })
 })
 
 describe('a careless server', () => {
-  const COMMENTS = '/appcommon/interact/searchCommentListV2'
+  const COMMENTS = SEARCH_COMMENT_LIST_V2_PATH
 
   it.each(['null-items', 'odd-items', 'nested-records', 'text-numbers', 'number-texts'] as const)(
     'comments whose records come as %s still show, and each takes a like',
@@ -454,7 +464,7 @@ describe('a careless server', () => {
       const row = commentRows(app.page).first()
       await row.locator('.comment-row__like').click()
       await expect.poll(() => row.locator('.comment-row__like--on').count()).toBe(1)
-      expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)
+      expect(await app.gateway.requests(LIKE_PATH)).toHaveLength(1)
       expect(errors).toEqual([])
     },
   )
@@ -463,7 +473,7 @@ describe('a careless server', () => {
     ['a numeric description', (d: Record<string, unknown>) => ({ ...d, contentList: [{ type: 1, content: 20261222 }, ...(d.contentList as object[]).filter((e) => (e as { type: number }).type !== 1)] }), '20261222'],
     ['topics sent as a record', (d: Record<string, unknown>) => ({ ...d, topicVOS: { 0: (d.topicVOS as object[])[0] } }), '词汇量终于过了八千'],
   ])('%s keeps the post text', async (_name, bend, text) => {
-    const app = await openDetail(THREAD_POST, { beforeLoad: bendReply('/appcommon/common_content/contentInfo', (d) => bend(d as Record<string, unknown>)) })
+    const app = await openDetail(THREAD_POST, { beforeLoad: bendReply(CONTENT_INFO_PATH, (d) => bend(d as Record<string, unknown>)) })
     await expect.poll(() => app.page.locator('.image-section').textContent()).toContain(text)
   })
 
@@ -471,7 +481,7 @@ describe('a careless server', () => {
     ['a list for the post', (d: unknown) => [d]],
     ['a kind of post no section shows', (d: unknown) => ({ ...(d as object), contentType: 3 })],
   ])('%s: the header with its way back, and a word on why', async (_name, bend) => {
-    const app = await openApp({ route: `/square/detail/${FEED_POST}`, host: 'android', beforeLoad: bendReply('/appcommon/common_content/contentInfo', bend) })
+    const app = await openApp({ route: `/square/detail/${FEED_POST}`, host: 'android', beforeLoad: bendReply(CONTENT_INFO_PATH, bend) })
     await app.page.getByText('暂不支持查看该内容').waitFor()
     await app.page.locator('.page-header__back').click()
     await app.waitForMessage(10008)

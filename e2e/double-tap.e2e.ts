@@ -4,7 +4,20 @@
 // control the first tap brought up in the same place; none of these is a second intent.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, type App, type OpenAppOptions } from './harness'
+import { OPEN_MEET_PATH, SAVE_PATH } from '../src/api/contract/onboarding'
+import {
+  CONTENT_DEL_PATH,
+  DELETE_COMMENT_PATH,
+  FOLLOW_TOPIC_PATH,
+  FOLLOW_USER_PATH,
+  LIKE_PATH,
+  SEND_COMMENT_V2_PATH,
+  SQUARE_CONTENT_LIST_PATH,
+  SQUARE_DEL_SEARCH_HISTORY_PATH,
+  TIP_OFF_CONTENT_PATH,
+} from '../src/api/contract/square'
+import { COURSE_HOME_CARD_CUSTOMIZE_PATH, SET_REMINDER_PATH } from '../src/api/contract/study'
+import { openApp, type App, type GatewayPath, type OpenAppOptions } from './harness'
 import { frames, holdRow, longPress, openSquare } from './square-helpers'
 import { createSquareState } from '../dev/gateway/seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../dev/gateway/seed/users'
@@ -25,20 +38,20 @@ const THREAD_POST = 10007
 const [APP_ON_FOLLOWING, , , , NOTHING_SET] = SEED_USERS.map((u) => u.userId)
 
 const P = {
-  comment: '/appcommon/interact/sendCommentV2',
-  deleteComment: '/appcommon/interact/deleteComment',
-  deletePost: '/appcommon/common_content/contentDel',
-  like: '/appcommon/interact/like',
-  follow: '/appuser/user-follow-record/mini/followUser',
-  followTopic: '/appcommon/user-follow-topic/followTopic',
-  report: '/appcommon/common_content/tipOffContent',
-  deleteHistory: '/appcommon/common_content/squareDelSearchHistory',
-  search: '/appcommon/common_content/squareContentList',
-  saveCards: '/appcourse/personal/app/study/courseHomeCardCustomize',
-  setReminder: '/appcourse/course-learning-reminder/app/setReminder',
-  openMeet: '/appuser/user/app/openMeet',
-  saveProfile: '/appuser/user/app/personalInfo/save',
-}
+  comment: SEND_COMMENT_V2_PATH,
+  deleteComment: DELETE_COMMENT_PATH,
+  deletePost: CONTENT_DEL_PATH,
+  like: LIKE_PATH,
+  follow: FOLLOW_USER_PATH,
+  followTopic: FOLLOW_TOPIC_PATH,
+  report: TIP_OFF_CONTENT_PATH,
+  deleteHistory: SQUARE_DEL_SEARCH_HISTORY_PATH,
+  search: SQUARE_CONTENT_LIST_PATH,
+  saveCards: COURSE_HOME_CARD_CUSTOMIZE_PATH,
+  setReminder: SET_REMINDER_PATH,
+  openMeet: OPEN_MEET_PATH,
+  saveProfile: SAVE_PATH,
+} as const
 
 /** Counts, inside the page, every gateway call as it is sent (a second request shows at once). */
 const watchCalls = (page: Page) =>
@@ -110,7 +123,7 @@ interface Walk {
   /** the page opened and brought to the control; resolves the control to tap */
   arrange: () => Promise<{ app: App; control: Locator }>
   /** the writing call the tap makes */
-  path: string
+  path: GatewayPath
   /** what shows once the first tap's work is done */
   done: (app: App) => Promise<unknown>
   /** what else must hold after both taps, of the messages from `since` on */
@@ -146,7 +159,7 @@ const postDelete = (openPost: () => Promise<App>, action: string): Walk => ({
   check: async (app, since) => expect(await sentSince(app, since, 10004)).toEqual([]),
 })
 /** A page's follow button whose success the host is asked to show. */
-const pageFollow = (options: OpenAppOptions, button: string, path: string): Walk => ({
+const pageFollow = (options: OpenAppOptions, button: string, path: GatewayPath): Walk => ({
   arrange: async () => {
     const app = await open(options)
     const control = app.page.locator(button)
@@ -158,7 +171,7 @@ const pageFollow = (options: OpenAppOptions, button: string, path: string): Walk
   check: async (app, since) => expect((await sentSince(app, since, 10004)).map((m) => m.payload.message)).toEqual(['关注成功']),
 })
 /** A control of the onboarding step `at` that moves the flow one step on. */
-const onboardingStep = (at: 0 | 1 | 2, control: (page: Page) => Locator, path: string, check?: Walk['check']): Walk => ({
+const onboardingStep = (at: 0 | 1 | 2, control: (page: Page) => Locator, path: GatewayPath, check?: Walk['check']): Walk => ({
   arrange: async () => {
     const app = await onboardingAt(at)
     return { app, control: control(app.page) }

@@ -1,6 +1,7 @@
 // A user's homepage in real Chromium: profile and counters, follow, the user's posts, the header.
 import { describe, expect, it } from 'vitest'
-import { openApp, SEED_USERS, type App, touches } from './harness'
+import { FOLLOW_USER_PATH, SQUARE_CONTENT_LIST_PATH, USER_MAIN_DATA_STATISTIC_PATH, USER_PERSON_SIMPLE_INFO_PATH } from '../src/api/contract/square'
+import { openApp, SEED_USERS, type App, type GatewayPath, touches } from './harness'
 import { frames } from './square-helpers'
 
 const cards = (app: App) => app.page.locator('.homepage__feed .card')
@@ -28,12 +29,12 @@ describe('homepage in the host', () => {
       { page: 'follow', uid: '100012' },
       { page: 'fans', uid: '100012' },
     ])
-    const [list] = await app.gateway.requests('/appcommon/common_content/squareContentList')
+    const [list] = await app.gateway.requests(SQUARE_CONTENT_LIST_PATH)
     expect(list.body).toEqual({ pageNum: 1, pageSize: 20, apiType: 6, searchContent: '', topicId: '', cursorId: null, visitUserId: '100012' })
     const profileCalls = async () =>
       [
-        ...(await app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')),
-        ...(await app.gateway.requests('/appuser/user/app/userPersonSimpleInfo')),
+        ...(await app.gateway.requests(USER_MAIN_DATA_STATISTIC_PATH)),
+        ...(await app.gateway.requests(USER_PERSON_SIMPLE_INFO_PATH)),
       ].map((r) => r.body)
     await expect.poll(profileCalls).toEqual([{ dataSource: 1, followType: 1, userId: '100012' }, { userId: '100012' }])
   })
@@ -48,7 +49,7 @@ describe('homepage in the host', () => {
     await follow(app).click()
     await app.waitForMessage(10004, (m) => m.payload.message === '取消关注成功')
     await expect.poll(() => follow(app).textContent()).toBe('关注')
-    const calls = await app.gateway.requests('/appuser/user-follow-record/mini/followUser')
+    const calls = await app.gateway.requests(FOLLOW_USER_PATH)
     expect(calls.map((c) => c.body)).toEqual([
       { targetUserId: '100013', dataSource: 1, optType: 1 },
       { targetUserId: '100013', dataSource: 1, optType: 2 },
@@ -58,7 +59,7 @@ describe('homepage in the host', () => {
   it('a refused follow changes nothing and says nothing', async () => {
     const app = await openHomepage(100013, 100001)
     await expect.poll(() => follow(app).textContent()).toBe('关注')
-    await app.gateway.control({ path: '/appuser/user-follow-record/mini/followUser', code: 500, msg: '操作太频繁' })
+    await app.gateway.control({ path: FOLLOW_USER_PATH, code: 500, msg: '操作太频繁' })
     await follow(app).click()
     await app.waitForMessage(10004, (m) => m.payload.message === '操作太频繁')
     expect(await follow(app).textContent()).toBe('关注')
@@ -66,18 +67,18 @@ describe('homepage in the host', () => {
   })
 
   it('until the relation is known the follow button stays out of sight and takes no tap', async () => {
-    const faults = ['/appuser/user-follow-record/mini/userMainDataStatistic', '/appuser/user/app/userPersonSimpleInfo'].map((path) => ({ path, status: 500 }))
+    const faults = ([USER_MAIN_DATA_STATISTIC_PATH, USER_PERSON_SIMPLE_INFO_PATH] as const).map((path) => ({ path, status: 500 }))
     const app = await openApp({ route: '/square/homepage/100013', host: 'android', user: 100001, faults })
     await expect.poll(() => cards(app).count(), { timeout: 10_000 }).toBeGreaterThan(0)
-    await expect.poll(async () => (await app.gateway.requests('/appuser/user/app/userPersonSimpleInfo')).map((r) => r.status)).toEqual([500])
+    await expect.poll(async () => (await app.gateway.requests(USER_PERSON_SIMPLE_INFO_PATH)).map((r) => r.status)).toEqual([500])
     expect(await follow(app).count()).toBe(1)
     expect(await follow(app).isVisible()).toBe(false)
     await follow(app).dispatchEvent('click')
-    expect(await app.gateway.requests('/appuser/user-follow-record/mini/followUser')).toEqual([])
+    expect(await app.gateway.requests(FOLLOW_USER_PATH)).toEqual([])
   })
 
   it('counters and the relation sent as text read as their numbers, and the follow button takes its tap', async () => {
-    const profilePaths = ['/appuser/user-follow-record/mini/userMainDataStatistic', '/appuser/user/app/userPersonSimpleInfo']
+    const profilePaths: GatewayPath[] = [USER_MAIN_DATA_STATISTIC_PATH, USER_PERSON_SIMPLE_INFO_PATH]
     const counts = (app: App) => app.page.locator('.profile__count').allTextContents()
     const well = await openHomepage(100013, 100001)
     await expect.poll(() => follow(well).textContent()).toBe('关注')
@@ -120,7 +121,7 @@ describe('homepage in the host', () => {
   it('scrolling the window to the end loads the next page after the cursor', async () => {
     const app = await openHomepage(100015, 100001)
     await expect.poll(() => placedCards(app)).toBeGreaterThanOrEqual(10)
-    const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
+    const lists = () => app.gateway.requests(SQUARE_CONTENT_LIST_PATH)
     await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await expect.poll(async () => (await lists()).length).toBe(2)
     const calls = await lists()
@@ -129,8 +130,8 @@ describe('homepage in the host', () => {
   })
   it('pulling down reloads the posts from the first page, not the profile', async () => {
     const app = await openHomepage(100015, 100001)
-    const lists = () => app.gateway.requests('/appcommon/common_content/squareContentList')
-    const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
+    const lists = () => app.gateway.requests(SQUARE_CONTENT_LIST_PATH)
+    const stats = () => app.gateway.requests(USER_MAIN_DATA_STATISTIC_PATH)
     await expect.poll(async () => (await stats()).length).toBe(1)
     const start = (await cards(app).first().boundingBox())!
     const finger = await touches(app.page)
@@ -147,7 +148,7 @@ describe('homepage in the host', () => {
 describe('homepage outside the host', () => {
   it('coming back from a post reloads the profile and keeps the scroll position', async () => {
     const app = await openHomepage(100014, 100001, 'none')
-    const stats = () => app.gateway.requests('/appuser/user-follow-record/mini/userMainDataStatistic')
+    const stats = () => app.gateway.requests(USER_MAIN_DATA_STATISTIC_PATH)
     await expect.poll(async () => (await stats()).length).toBe(1)
     await app.page.evaluate(() => window.scrollTo(0, 300))
     // Where the page stood when the card was tapped (the tap may first scroll the card into view).

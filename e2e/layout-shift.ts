@@ -13,13 +13,13 @@ import {
   USER_PERSON_SIMPLE_INFO_PATH,
   CONTENT_INFO_PATH,
 } from '../src/api/contract/square'
-import { openApp, type App, type HostKind } from './harness'
+import { openApp, type App, type GatewayPath, type HostKind } from './harness'
 
 const MAX_SHIFT = 0.02
 const LATE_MS = 1000
 
 /** Each route with the replies that fill its banner or header: the ones held late. */
-const ROUTES: { route: string; late: string[] }[] = [
+const ROUTES: { route: string; late: (GatewayPath | '*')[] }[] = [
   { route: '/square/list', late: [SQUARE_TOPIC_RECOMMEND_PATH, NOT_READ_MESSAGE_COUNT_PATH] },
   { route: '/square/homepage/100013', late: [USER_PERSON_SIMPLE_INFO_PATH, USER_MAIN_DATA_STATISTIC_PATH] },
   { route: '/square/topic?topicId=104&topicTitle=%E8%81%8C%E5%9C%BA%E6%88%90%E9%95%BF', late: [CHECK_USER_FOLLOW_TOPIC_PATH] },

@@ -1,14 +1,14 @@
 // The square's feed recovers however its first page went wrong, by a pull anywhere on the list
 // area; and a host that pushes the same reload in a burst costs at most two calls per list.
 import { describe, expect, it } from 'vitest'
-import type { FaultRule } from '../dev/gateway/control'
+import { NOT_READ_MESSAGE_COUNT_PATH, SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
 import { cards, openSquare, placed } from './square-helpers'
-import { openApp, type App, touches } from './harness'
+import { openApp, type App, type FaultRule, type GatewayPath, touches } from './harness'
 
-const LIST = '/appcommon/common_content/squareContentList'
-const UNREAD = '/appcommon/message/notReadMessageCount'
+const LIST = SQUARE_CONTENT_LIST_PATH
+const UNREAD = NOT_READ_MESSAGE_COUNT_PATH
 
-const calls = async (app: App, path: string) => (await app.gateway.requests(path)).filter((r) => !r.resent)
+const calls = async (app: App, path: GatewayPath) => (await app.gateway.requests(path)).filter((r) => !r.resent)
 
 /** A pull that starts low on the list area, far from the footer. */
 async function pullFrom(app: App, x: number, y: number): Promise<void> {
@@ -36,7 +36,7 @@ describe('pull to refresh on the whole list area', () => {
 })
 
 describe('a burst of host pushes', () => {
-  it.each([
+  it.each<[number, GatewayPath]>([
     [30001, LIST],
     [30002, UNREAD],
   ])('200 × %i make at most two calls of %s', async (code, path) => {

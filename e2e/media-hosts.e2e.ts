@@ -6,7 +6,9 @@ import type { AddressInfo } from 'node:net'
 import type { Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRST_POST_ID } from '../dev/gateway/seed/square'
-import { openApp, type App } from './harness'
+import { CONTENT_INFO_PATH, SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
+import { MY_COURSE_HOME_CARD_THEME_PATH } from '../src/api/contract/study'
+import { openApp, type App, type GatewayPath } from './harness'
 
 let listener: Server
 let foreignOrigin = ''
@@ -27,7 +29,7 @@ afterAll(() => {
 })
 
 /** Answers `path` with the gateway's own reply, changed by `change`. */
-async function rewrite(app: App, path: string, change: (data: Record<string, unknown>) => void): Promise<void> {
+async function rewrite(app: App, path: GatewayPath, change: (data: Record<string, unknown>) => void): Promise<void> {
   await app.page.route(
     (u) => u.pathname.endsWith(path),
     async (route: Route) => {
@@ -42,7 +44,7 @@ async function rewrite(app: App, path: string, change: (data: Record<string, unk
 interface Case {
   name: string
   route: string
-  path: string
+  path: GatewayPath
   /** Puts the address into the reply; gives the picture that would have shown it. */
   change(data: Record<string, unknown>, address: string): string
   /** The attribute that would carry the address (default `src`). */
@@ -53,7 +55,7 @@ const CASES: Case[] = [
   {
     name: 'a home-card theme cover',
     route: '/homeCardSetting',
-    path: '/appcourse/personal/app/study/myCourseHomeCardTheme',
+    path: MY_COURSE_HOME_CARD_THEME_PATH,
     change(data, address) {
       ;(data.cardThemes as { themeCover: string }[])[0].themeCover = address
       return '[data-test="theme"] .theme__img >> nth=0'
@@ -62,7 +64,7 @@ const CASES: Case[] = [
   {
     name: 'a post cover on the square',
     route: '/square/list',
-    path: '/appcommon/common_content/squareContentList',
+    path: SQUARE_CONTENT_LIST_PATH,
     change(data, address) {
       const post = (data.contentList as { id: number; contentList: { type: number; content: string; cover?: string }[] }[])[0]
       for (const part of post.contentList) {
@@ -75,7 +77,7 @@ const CASES: Case[] = [
   {
     name: 'a picture of a post on its detail page',
     route: `/square/detail/${FIRST_POST_ID}`,
-    path: '/appcommon/common_content/contentInfo',
+    path: CONTENT_INFO_PATH,
     change(data, address) {
       data.contentType = 2
       data.contentList = [
@@ -88,7 +90,7 @@ const CASES: Case[] = [
   {
     name: 'a video and its cover on its detail page',
     route: `/square/detail/${FIRST_POST_ID}`,
-    path: '/appcommon/common_content/contentInfo',
+    path: CONTENT_INFO_PATH,
     change(data, address) {
       data.contentType = 1
       data.contentList = [

@@ -3,18 +3,28 @@
 // its partners, the enterprise and referrer searches, refused and dropped saves, and outside the host.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { chromiumOnly, drawnPicture, openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
+import {
+  APP_CONFIG_PATH,
+  DICTIONARY_LIST_PATH,
+  OPEN_MEET_PATH,
+  QUERY_PARTNERS_BY_CITY_INFO_PATH,
+  QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH,
+  SAVE_PATH,
+  SEARCH_LIST_PATH,
+  USER_SEARCH_PATH,
+} from '../src/api/contract/onboarding'
+import { chromiumOnly, drawnPicture, openApp, type App, type BridgeMessage, type GatewayPath, type OpenAppOptions } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
 
-const OPEN_MEET = '/appuser/user/app/openMeet'
-const SAVE = '/appuser/user/app/personalInfo/save'
-const REGION = '/appuser/user/app/queryPartnersByCityInfo'
-const TREE = '/appcommon/area/queryProvinceCityNationalArea'
-const DICTIONARY = '/appcommon/basedata/dictionaryList'
-const CONFIG = '/appcommon/basedata/appConfig'
-const ENTERPRISES = '/appcommon/qichacha/searchList'
-const PEOPLE = '/appuser/user/templateUser/userSearch'
+const OPEN_MEET = OPEN_MEET_PATH
+const SAVE = SAVE_PATH
+const REGION = QUERY_PARTNERS_BY_CITY_INFO_PATH
+const TREE = QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH
+const DICTIONARY = DICTIONARY_LIST_PATH
+const CONFIG = APP_CONFIG_PATH
+const ENTERPRISES = SEARCH_LIST_PATH
+const PEOPLE = USER_SEARCH_PATH
 const EMPTY_REGION = { learnCityId: '', learnCityName: '', learnProvinceId: '', learnProvinceName: '' }
 
 // Seeded viewers by the partners of the city they start in (dev/gateway/seed/onboarding.ts).
@@ -24,7 +34,7 @@ const TWO_PARTNERS = 100006 // 湖北省武汉市
 type Tracking = { act_class: string; evt_name: string; click_target?: string; params?: Record<string, unknown> }
 const tracking = (m: BridgeMessage) => m.payload.dataParams as Tracking
 // Further tries of a call Chromium resent are the same call.
-const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).filter((r) => !r.resent).map((r) => r.body)
+const bodies = async (app: App, path: GatewayPath) => (await app.gateway.requests(path)).filter((r) => !r.resent).map((r) => r.body)
 const step = (page: Page) => page.locator('.onboarding').getAttribute('data-step')
 const footer = (page: Page) => page.locator('[data-test="footer-action"]')
 const skip = (page: Page) => page.locator('[data-test="skip"]')

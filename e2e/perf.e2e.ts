@@ -4,10 +4,11 @@
 // a feed scrolled through hundreds of cards keeps only the cards near the screen in the document.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
+import { SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
 import { isWebKit, openApp, type App, touches } from './harness'
 import { boxes, cards, feed, frames, openSquare, placed, tracked, tracking } from './square-helpers'
 
-const LIST = '/appcommon/common_content/squareContentList'
+const LIST = SQUARE_CONTENT_LIST_PATH
 
 /** The paint entries the page has recorded so far. */
 const paints = (page: Page) =>

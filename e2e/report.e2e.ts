@@ -2,17 +2,19 @@
 // report request, and the click that a recognised long press must swallow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { GATEWAY_PREFIX } from '../dev/gateway/control'
+import { SQUARE_CONTENT_LIST_PATH, TIP_OFF_CONTENT_PATH } from '../src/api/contract/square'
 import { openApp } from './harness'
 import { frames, longPress, openSquare, tracked, webViewsOpened } from './square-helpers'
 
-const TIP_OFF = '/appcommon/common_content/tipOffContent'
+const TIP_OFF = TIP_OFF_CONTENT_PATH
 const popup = (page: Page) => page.locator('.report')
 const box = (page: Page) => page.locator('.report__box')
 
 /** The first post of the discover feed with a card whose author is not `viewer`, and one by `viewer` if shown. */
 async function discoverPosts(page: Page, viewer: number) {
-  return page.evaluate(async (me) => {
-    const res = await fetch('/gateway-api/appcommon/common_content/squareContentList', {
+  return page.evaluate(async ({ me, url }) => {
+    const res = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ apiType: 1, pageSize: 20, cursorId: null }),
@@ -20,7 +22,7 @@ async function discoverPosts(page: Page, viewer: number) {
     const json = (await res.json()) as { data: { contentList: { id: number; userId: number | string; contentList: { type: number }[] }[] } }
     const shown = json.data.contentList.filter((p) => p.contentList.some((e) => e.type !== 1))
     return { other: shown.find((p) => Number(p.userId) !== me)!.id }
-  }, viewer)
+  }, { me: viewer, url: GATEWAY_PREFIX + SQUARE_CONTENT_LIST_PATH })
 }
 
 const squareCover = (id: unknown) => `.square-feed[data-tab="discover"] .card[data-id="${id}"] .card__cover`

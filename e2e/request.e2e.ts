@@ -1,10 +1,12 @@
 // The request layer against the gateway's injected faults: what the host is asked to show the user.
 import { describe, expect, it } from 'vitest'
+import { SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
+import { MY_COURSE_HOME_CARD_THEME_PATH } from '../src/api/contract/study'
 import { CALL_ID_HEADER, SEED_USERS, openApp, type App, type FaultRule } from './harness'
 
 // A page that calls the gateway as soon as it mounts.
 const ROUTE = '/homeCardSetting'
-const ENDPOINT = '/appcourse/personal/app/study/myCourseHomeCardTheme'
+const ENDPOINT = MY_COURSE_HOME_CARD_THEME_PATH
 const USER_CODES = [10004, 10016, 10017]
 
 async function userMessages(app: App): Promise<{ code: number; message: unknown }[]> {
@@ -129,7 +131,7 @@ describe('the gateway address', () => {
   it.each(['javascript:alert(1)//', 'api.brenvale.com'])('a head info whose address is %j falls back to the configured gateway', async (baseUrl) => {
     const app = await openApp({ route: '/square/list', host: 'android', headInfo: { baseUrl }, stored: { squareFinishedStatus: '1' } })
     await expect.poll(() => app.page.locator('.card').count(), { timeout: 10_000 }).toBeGreaterThan(0)
-    expect((await app.gateway.requests('/appcommon/common_content/squareContentList')).length).toBeGreaterThan(0)
+    expect((await app.gateway.requests(SQUARE_CONTENT_LIST_PATH)).length).toBeGreaterThan(0)
     expect(await userMessages(app)).toEqual([])
   })
 })

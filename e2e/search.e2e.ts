@@ -1,9 +1,10 @@
 // The search page in real Chromium: the head bar, the history with its edit mode, the results.
 import { describe, expect, it } from 'vitest'
+import { SQUARE_CONTENT_LIST_PATH, SQUARE_DEL_SEARCH_HISTORY_PATH } from '../src/api/contract/square'
 import { openApp, type App, touches } from './harness'
 import { tracking } from './square-helpers'
 
-const LIST = '/appcommon/common_content/squareContentList'
+const LIST = SQUARE_CONTENT_LIST_PATH
 const input = (app: App) => app.page.getByPlaceholder('输入关键词搜索话题或内容')
 const chips = (app: App) => app.page.locator('.history__chip')
 const results = (app: App) => app.page.locator('.search__results')
@@ -77,7 +78,7 @@ describe('search in the host', () => {
       if (left > 1) await expect.poll(() => app.page.getByText('全部删除').count()).toBe(0)
     }
     await expect.poll(() => app.page.getByText('历史记录').count()).toBe(0)
-    const calls = await app.gateway.requests('/appcommon/common_content/squareDelSearchHistory')
+    const calls = await app.gateway.requests(SQUARE_DEL_SEARCH_HISTORY_PATH)
     expect(calls).toHaveLength(count)
     for (const c of calls) expect((c.body as { idList: number[] }).idList).toHaveLength(1)
     expect(await app.gateway.requests(LIST)).toEqual([])
@@ -87,14 +88,14 @@ describe('search in the host', () => {
     const app = await openSearch()
     const count = await chips(app).count()
     await app.page.getByRole('button', { name: '编辑历史记录' }).click()
-    await app.gateway.control({ path: '/appcommon/common_content/squareDelSearchHistory', code: 500, msg: '删除失败' })
+    await app.gateway.control({ path: SQUARE_DEL_SEARCH_HISTORY_PATH, code: 500, msg: '删除失败' })
     await app.page.getByText('全部删除').click()
     await app.waitForMessage(10004, (m) => m.payload.message === '删除失败')
     expect(await chips(app).count()).toBe(count)
     expect(await app.page.getByText('全部删除').count()).toBe(1)
     await app.page.getByText('全部删除').click()
     await expect.poll(() => app.page.getByText('历史记录').count()).toBe(0)
-    const [, ok] = await app.gateway.requests('/appcommon/common_content/squareDelSearchHistory')
+    const [, ok] = await app.gateway.requests(SQUARE_DEL_SEARCH_HISTORY_PATH)
     expect((ok.body as { idList: number[] }).idList).toHaveLength(count)
   })
 

@@ -1,6 +1,7 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { MY_REMINDER_PATH, SET_REMINDER_PATH } from '../src/api/contract/study'
 import { SEED_USERS, describeChromiumOnly, isWebKit } from './harness'
 import { frames, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
@@ -23,8 +24,8 @@ afterAll(async () => {
 })
 
 const control = <T>(page: Page, path: string) => page.evaluate((p) => fetch(p).then((r) => r.json()), `/__control${path}`) as Promise<T>
-const REMINDER = '/appcourse/course-learning-reminder/app/myReminder'
-const SET_REMINDER = '/appcourse/course-learning-reminder/app/setReminder'
+const REMINDER = MY_REMINDER_PATH
+const SET_REMINDER = SET_REMINDER_PATH
 
 async function reopen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开', exact: true }).click()

@@ -2,10 +2,11 @@
 // tabs, topics, publish and the card tap, inside the Android and iOS hosts and outside any host.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, type App, touches } from './harness'
+import { LIKE_PATH, NOT_READ_MESSAGE_COUNT_PATH, SQUARE_CONTENT_LIST_PATH, SQUARE_TOPIC_RECOMMEND_PATH } from '../src/api/contract/square'
+import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, type App, type GatewayPath, touches } from './harness'
 import { cards, feed, frames, openSquare, tracked, tracking, webViewsOpened } from './square-helpers'
 
-const LIST = '/appcommon/common_content/squareContentList'
+const LIST = SQUARE_CONTENT_LIST_PATH
 const listCalls = async (app: App) => (await app.gateway.requests(LIST)).map((r) => r.body as Record<string, unknown>)
 
 const welcome = (page: Page) => page.getByText('立刻逛逛')
@@ -78,7 +79,7 @@ describe('host messages', () => {
     const app = await openSquare()
     const badge = app.page.locator('[data-test="unread"]')
     await expect.poll(() => badge.textContent()).toBe('120')
-    const path = '/appcommon/message/notReadMessageCount'
+    const path = NOT_READ_MESSAGE_COUNT_PATH
     const n = (await app.gateway.requests(path)).length
     await app.gateway.control({ path, code: 0 })
     await app.push(30002, {}, channel)
@@ -97,7 +98,7 @@ describe('host messages', () => {
     const many = await openSquare()
     await expect.poll(() => many.page.locator('[data-test="unread"]').textContent()).toBe('120')
     const none = await openSquare({ user: 100002 })
-    const answered = none.page.waitForEvent('requestfinished', (r) => r.url().includes('notReadMessageCount'))
+    const answered = none.page.waitForEvent('requestfinished', (r) => r.url().includes(NOT_READ_MESSAGE_COUNT_PATH))
     await none.push(30002, {}, 'nativeCallH5')
     await answered
     await frames(none.page)
@@ -190,8 +191,8 @@ describe('header, tabs, topics and publish', () => {
 
   it('pull to refresh reloads topics, the list and the count', async () => {
     const app = await openSquare()
-    const count = async (path: string) => (await app.gateway.requests(path)).length
-    const before = [await count('/appcommon/common_topic/squareTopicRecommend'), await count(LIST), await count('/appcommon/message/notReadMessageCount')]
+    const count = async (path: GatewayPath) => (await app.gateway.requests(path)).length
+    const before = [await count(SQUARE_TOPIC_RECOMMEND_PATH), await count(LIST), await count(NOT_READ_MESSAGE_COUNT_PATH)]
     const finger = await touches(app.page)
     const drag = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       type === 'touchStart' ? finger.start({ x: 180, y }) : type === 'touchMove' ? finger.move({ x: 180, y }) : finger.end()
@@ -199,8 +200,8 @@ describe('header, tabs, topics and publish', () => {
     for (let y = 210; y <= 420; y += 15) await drag('touchMove', y)
     await drag('touchEnd', 420)
     await expect.poll(async () => count(LIST)).toBe(before[1] + 1)
-    await expect.poll(async () => count('/appcommon/common_topic/squareTopicRecommend')).toBe(before[0] + 1)
-    await expect.poll(async () => count('/appcommon/message/notReadMessageCount')).toBe(before[2] + 1)
+    await expect.poll(async () => count(SQUARE_TOPIC_RECOMMEND_PATH)).toBe(before[0] + 1)
+    await expect.poll(async () => count(NOT_READ_MESSAGE_COUNT_PATH)).toBe(before[2] + 1)
   })
 
   chromiumOnly(NATIVE_TOUCH_SCROLLING)('a drag down with the feed scrolled scrolls it back and reloads nothing; at the top it pulls and the feed stays put', async () => {
@@ -286,7 +287,7 @@ describe('opening a post', () => {
     // like works on the page itself
     const card = cards(app.page).first()
     await card.locator('.card__like').click()
-    await expect.poll(async () => (await app.gateway.requests('/appcommon/interact/like')).length).toBe(1)
+    await expect.poll(async () => (await app.gateway.requests(LIKE_PATH)).length).toBe(1)
     // the other tab
     await app.page.getByRole('tab', { name: '关注' }).click()
     await expect.poll(() => cards(app.page, 'follow').count()).toBeGreaterThan(0)
@@ -319,7 +320,7 @@ describe('the page cache', () => {
     const scroller = feed(app.page)
     await scroller.evaluate((el) => el.scrollTo(0, 900))
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900)
-    const counts = async () => (await app.gateway.requests('/appcommon/message/notReadMessageCount')).length
+    const counts = async () => (await app.gateway.requests(NOT_READ_MESSAGE_COUNT_PATH)).length
     const before = await counts()
     const visible = cards(app.page).filter({ has: app.page.locator('.card__cover') })
     const target = await visible.evaluateAll((els) => els.find((e) => e.getBoundingClientRect().top > 150)?.getAttribute('data-id'))

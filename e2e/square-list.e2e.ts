@@ -1,6 +1,8 @@
 // The square home's card stream in real Chromium: both columns, paging without moving placed
 // cards, likes with their message and item update, one exposure per card, long presses.
 import { describe, expect, it } from 'vitest'
+import { GATEWAY_PREFIX } from '../dev/gateway/control'
+import { LIKE_PATH, SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
 import { openApp, type App } from './harness'
 import { boxes, cards, feed, frames, longPress, openSquare, placed, syncRecorder, tracked, tracking } from './square-helpers'
 
@@ -10,7 +12,7 @@ describe('the discover feed', () => {
     const placed = await boxes(app.page)
     expect(placed.filter((c) => c.col === 'left').length).toBeGreaterThan(4)
     expect(placed.filter((c) => c.col === 'right').length).toBeGreaterThan(4)
-    const first = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
+    const first = (await app.gateway.requests(SQUARE_CONTENT_LIST_PATH))[0]
     expect(first.body).toMatchObject({ apiType: 1, cursorId: null, pageSize: 20, pageNum: 1 })
   })
 
@@ -18,7 +20,7 @@ describe('the discover feed', () => {
     const app = await openSquare()
     const first = await placed(app.page)
     const before = await boxes(app.page)
-    const firstReply = (await app.gateway.requests('/appcommon/common_content/squareContentList'))[0]
+    const firstReply = (await app.gateway.requests(SQUARE_CONTENT_LIST_PATH))[0]
     await feed(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => placed(app.page)).toBeGreaterThan(first)
     // Back at the top the first page's cards are where they were, with the same placement (a
@@ -27,7 +29,7 @@ describe('the discover feed', () => {
     await frames(app.page)
     const after = await boxes(app.page)
     for (const card of before) expect(after.find((c) => c.id === card.id)).toEqual(card)
-    const calls = await app.gateway.requests('/appcommon/common_content/squareContentList')
+    const calls = await app.gateway.requests(SQUARE_CONTENT_LIST_PATH)
     expect(calls[1].body).toMatchObject({ apiType: 1, pageNum: 2, pageSize: 20 })
     expect((calls[1].body as { cursorId: unknown }).cursorId).not.toBeNull()
     expect(firstReply.status).toBe(200)
@@ -51,7 +53,7 @@ describe('the discover feed', () => {
     const likeMsg = (await tracked(app, '点赞'))[0]
     expect(tracking(likeMsg)).toMatchObject({ act_class: 'CLICK', click_target: 'LIKE', params: { content_id: id } })
     await expect.poll(() => sync.read()).toContainEqual({ type: 'refresh', id, likeFlag: true, likeTotal: n + 1 })
-    const [likeCall] = await app.gateway.requests('/appcommon/interact/like')
+    const [likeCall] = await app.gateway.requests(LIKE_PATH)
     expect(likeCall.body).toEqual({ dataId: id, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
 
     await card.locator('.card__like').click()
@@ -64,7 +66,7 @@ describe('the discover feed', () => {
     const app = await openSquare()
     const card = cards(app.page).first()
     const before = await card.locator('.card__count').textContent()
-    await app.gateway.control({ path: '/appcommon/interact/like', code: 500, msg: '操作太频繁' })
+    await app.gateway.control({ path: LIKE_PATH, code: 500, msg: '操作太频繁' })
     await card.locator('.card__like').click()
     await app.waitForMessage(10004, (m) => m.payload.message === '操作太频繁')
     expect(await card.locator('.card__count').textContent()).toBe(before)
@@ -111,7 +113,7 @@ describe('author thumbnails', () => {
       id, title: `标题${id}`, contentType: 2, userId: 100003, userName: '王思远', likeFlag: false,
       contentList: [{ type: 2, content: `/media/pic/t${id}/width=600px_height=800px.png` }],
     }))
-    await app.page.route('**/squareContentList', (route) =>
+    await app.page.route(`**${SQUARE_CONTENT_LIST_PATH}`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { contentList: posts, cursorId: 'x' } }) }),
     )
     let release!: () => void
@@ -141,8 +143,8 @@ describe('long press on a cover', () => {
 
   it('on the viewer’s own post does nothing', async () => {
     const probe = await openSquare()
-    const author = await probe.page.evaluate(async () => {
-      const res = await fetch('/gateway-api/appcommon/common_content/squareContentList', {
+    const author = await probe.page.evaluate(async (url) => {
+      const res = await fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ apiType: 1, pageSize: 20, cursorId: null }),
@@ -152,7 +154,7 @@ describe('long press on a cover', () => {
       const own = shown[0]
       const other = shown.find((p) => Number(p.userId) !== Number(own.userId))!
       return { id: own.id, userId: Number(own.userId), otherId: other.id }
-    })
+    }, GATEWAY_PREFIX + SQUARE_CONTENT_LIST_PATH)
     const app = await openSquare({ user: author.userId })
     // The page's timers run on a driven clock: each press is held well past the long-press time.
     await app.page.clock.install()
@@ -180,7 +182,7 @@ describe('card sizes', () => {
       entry(3, [{ type: 2, content: '/media/pic/unsized/1000x500.png,/media/pic/x/width=10px_height=10px.png' }]),
       entry(4, [{ type: 3, content: '/media/video/loop.mp4', cover: '/media/pic/v/width=900px_height=1200px.png' }, { type: 2, content: '/media/pic/p/width=10px_height=90px.png' }], 1),
     ]
-    await app.page.route('**/squareContentList', (route) =>
+    await app.page.route(`**${SQUARE_CONTENT_LIST_PATH}`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { contentList: posts, cursorId: 'x' } }) }),
     )
     await app.page.reload()
@@ -199,20 +201,20 @@ describe('card sizes', () => {
 
   it('a second tap while a like is in flight sends nothing more', async () => {
     const app = await openSquare()
-    await app.gateway.control({ path: '/appcommon/interact/like', delayMs: 600 })
+    await app.gateway.control({ path: LIKE_PATH, delayMs: 600 })
     const like = cards(app.page).first().locator('.card__like')
     await like.click()
     // Not held back until the button is ready again, as a finger would not be.
     await like.dispatchEvent('click')
     await expect.poll(async () => (await tracked(app, '点赞')).length).toBe(1)
     // Only the first call is delayed: a second one would have been answered before the first.
-    expect(await app.gateway.requests('/appcommon/interact/like')).toHaveLength(1)
+    expect(await app.gateway.requests(LIKE_PATH)).toHaveLength(1)
     expect(await tracked(app, '点赞')).toHaveLength(1)
   })
 })
 
 describe('failed pages', () => {
-  const LIST = '/appcommon/common_content/squareContentList'
+  const LIST = SQUARE_CONTENT_LIST_PATH
   const footer = (app: App) => feed(app.page).locator('.list-footer')
 
   it('a next page that fails keeps the cards and offers a retry of the same page', async () => {

@@ -3,15 +3,18 @@
 // the lead-time sheet, and the service-account guide.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { drawnPicture, openApp, SEED_USERS, type App, type FaultRule } from './harness'
+import { GATEWAY_PREFIX } from '../dev/gateway/control'
+import { WECHAT_STATE_PATH } from '../dev/gateway/routes/study'
+import { COURSE_HOME_CARD_CUSTOMIZE_PATH, MY_COURSE_HOME_CARD_THEME_PATH, MY_REMINDER_PATH, SET_REMINDER_PATH } from '../src/api/contract/study'
+import { drawnPicture, openApp, SEED_USERS, type App, type FaultRule, type GatewayPath } from './harness'
 
 // Generous waits: the reminder page loads a second after opening, and popups animate.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
 
-const HOME = '/appcourse/personal/app/study/myCourseHomeCardTheme'
-const SAVE_HOME = '/appcourse/personal/app/study/courseHomeCardCustomize'
-const MY_REMINDER = '/appcourse/course-learning-reminder/app/myReminder'
-const SET_REMINDER = '/appcourse/course-learning-reminder/app/setReminder'
+const HOME = MY_COURSE_HOME_CARD_THEME_PATH
+const SAVE_HOME = COURSE_HOME_CARD_CUSTOMIZE_PATH
+const MY_REMINDER = MY_REMINDER_PATH
+const SET_REMINDER = SET_REMINDER_PATH
 
 // Seeded users by case (see dev/gateway/seed/study.ts).
 const [APP_ON_FOLLOWING, BOTH_OFF_WITH_TIME, BOUND_NOT_FOLLOWING, UNBOUND, NOTHING_SET, BOTH_ON] = SEED_USERS.map((u) => u.userId)
@@ -19,7 +22,7 @@ const [APP_ON_FOLLOWING, BOTH_OFF_WITH_TIME, BOUND_NOT_FOLLOWING, UNBOUND, NOTHI
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name })
 const isOn = async (page: Page, name: string) => (await switchOf(page, name).getAttribute('aria-checked')) === 'true'
 const timeText = (page: Page) => page.locator('[data-test="time-text"]')
-const bodies = async (app: App, path: string) => (await app.gateway.requests(path)).map((r) => r.body)
+const bodies = async (app: App, path: GatewayPath) => (await app.gateway.requests(path)).map((r) => r.body)
 const evtNames = async (app: App) =>
   (await app.messages()).filter((m) => m.code === 10006).map((m) => (m.payload.dataParams as { act_class: string }).act_class)
 
@@ -35,7 +38,7 @@ async function openReminders(user: number): Promise<App> {
 /** Stands in for the host completing the binding (and the user following) on the service's side. */
 async function setWechatState(app: App, user: number, state: { bound?: boolean; following?: boolean }) {
   const token = SEED_USERS.find((u) => u.userId === user)!.token
-  const res = await fetch(`${app.origin}/gateway-api/dev/study/wechatState`, {
+  const res = await fetch(`${app.origin}${GATEWAY_PREFIX}${WECHAT_STATE_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
     body: JSON.stringify(state),
@@ -245,7 +248,7 @@ const shown = async (app: App) => (await app.messages()).filter((m) => m.code ==
  * Opens `route` with the first call of `path` failing as given. The navigation is held until the
  * failure is in place, so the page cannot call before it.
  */
-async function openFailing(route: string, path: string, failure: FirstLoadFailure, user: number): Promise<App> {
+async function openFailing(route: string, path: GatewayPath, failure: FirstLoadFailure, user: number): Promise<App> {
   if ('fault' in failure) return openApp({ route, user, faults: [{ path, ...failure.fault }] })
   const app = await openApp({ route, user, hold: [10000] })
   let calls = 0

@@ -6,10 +6,10 @@
 // with a parameter needs a sample below.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { FaultRule } from '../dev/gateway/control'
 import { FIRST_POST_ID, FIRST_TOPIC_ID, TOPIC_TITLES } from '../dev/gateway/seed/square'
 import { SHAPES, type Shape } from '../dev/gateway/shape'
-import { SEED_USERS, openApp, serverOrigin, type App, type BridgeMessage, touches } from './harness'
+import { MY_REMINDER_PATH } from '../src/api/contract/study'
+import { SEED_USERS, openApp, serverOrigin, type App, type BridgeMessage, type FaultRule, touches } from './harness'
 
 /** Values for route parameters, by name. */
 const PARAM_SAMPLES: Record<string, string> = {
@@ -28,7 +28,7 @@ const QUERY_SAMPLES: Record<string, string> = {
  * their failure is part of the case.
  */
 const LATE_CALLS: Record<string, string[]> = {
-  '/studyPlanManage': ['/appcourse/course-learning-reminder/app/myReminder'],
+  '/studyPlanManage': [MY_REMINDER_PATH],
 }
 
 interface Expected {

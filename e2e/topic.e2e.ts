@@ -1,5 +1,6 @@
 // The topic page in real Chromium: address, follow with its tracking, the two tabs, publish.
 import { describe, expect, it } from 'vitest'
+import { CHECK_USER_FOLLOW_TOPIC_PATH, FOLLOW_TOPIC_PATH, SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
 import { openApp, type App } from './harness'
 import { tracking } from './square-helpers'
 
@@ -9,7 +10,7 @@ const cards = (app: App, tab = 'follow') => app.page.locator(`.topic__feed[data-
 // Cards placed in all: only those near the screen are in the document.
 const placedCards = (app: App, tab = 'follow') =>
   app.page.locator(`.topic__feed[data-tab="${tab}"] .waterfall`).evaluate((el) => Number(el.getAttribute('data-placed')))
-const lists = (app: App) => app.gateway.requests('/appcommon/common_content/squareContentList')
+const lists = (app: App) => app.gateway.requests(SQUARE_CONTENT_LIST_PATH)
 const followButton = (app: App) => app.page.locator('.topic-banner__follow')
 
 async function openTopic(query = `topicId=106&topicTitle=${encodeURIComponent(TITLE)}`, host: 'android' | 'none' = 'android', user = 100002) {
@@ -28,7 +29,7 @@ describe('topic page in the host', () => {
     ])
     const [first] = await lists(app)
     expect(first.body).toEqual({ pageNum: 1, pageSize: 20, apiType: 4, searchContent: '', topicId: '106', cursorId: null })
-    const checks = async () => (await app.gateway.requests('/appcommon/user-follow-topic/checkUserFollowTopic')).map((r) => r.body)
+    const checks = async () => (await app.gateway.requests(CHECK_USER_FOLLOW_TOPIC_PATH)).map((r) => r.body)
     await expect.poll(checks).toEqual([{ topicId: '106' }])
     await app.page.getByRole('button', { name: '发布' }).click()
     const publish = await app.waitForMessage(10019)
@@ -46,7 +47,7 @@ describe('topic page in the host', () => {
     const app = await openTopic()
     await expect.poll(() => followButton(app).textContent()).toMatch('关注')
     expect((await followButton(app).textContent())?.trim()).toBe('关注')
-    await app.gateway.control({ path: '/appcommon/user-follow-topic/followTopic', delayMs: 800 })
+    await app.gateway.control({ path: FOLLOW_TOPIC_PATH, delayMs: 800 })
     await followButton(app).click()
     const clickMsg = await app.waitForMessage(10006, (m) => tracking(m).evt_name === '关注')
     expect(clickMsg.payload.dataParams).toEqual({ current_page: 'TOPIC_LIST_PAGE', act_class: 'CLICK', evt_name: '关注', params: { topic_id: '106' } })
@@ -57,7 +58,7 @@ describe('topic page in the host', () => {
     await followButton(app).click()
     await app.waitForMessage(10004, (m) => m.payload.message === '取消关注成功')
     await expect.poll(async () => (await followButton(app).textContent())?.trim()).toBe('关注')
-    const calls = await app.gateway.requests('/appcommon/user-follow-topic/followTopic')
+    const calls = await app.gateway.requests(FOLLOW_TOPIC_PATH)
     expect(calls.map((c) => c.body)).toEqual([{ optType: 1, topicId: '106' }, { optType: 2, topicId: '106' }])
     expect((await app.messages()).filter((m) => m.code === 10006 && tracking(m).evt_name === '关注')).toHaveLength(2)
   })

@@ -3,12 +3,13 @@
 // the players kept to the shown video and its neighbours.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { CONTENT_DEL_PATH, SEARCH_COMMENT_LIST_V2_PATH, SEND_COMMENT_V2_PATH, SQUARE_CONTENT_LIST_PATH } from '../src/api/contract/square'
 import { openApp, type App, type OpenAppOptions, touches } from './harness'
 import { frames } from './square-helpers'
 import { createSquareState } from '../dev/gateway/seed/square'
 import { DEFAULT_VIEWER_ID } from '../dev/gateway/seed/users'
 
-const LIST = '/appcommon/common_content/squareContentList'
+const LIST = SQUARE_CONTENT_LIST_PATH
 
 // The seed decides which posts serve; reading it keeps the tests true when the seed changes.
 const seed = createSquareState()
@@ -278,7 +279,7 @@ describe('the header and the comments', () => {
     await page.locator('.video-section__action').click()
     await page.getByText('删除', { exact: true }).click()
     await page.getByText('删除成功').waitFor()
-    expect((await app.gateway.requests('/appcommon/common_content/contentDel')).map((r) => r.body)).toEqual([{ id: OWN.id }])
+    expect((await app.gateway.requests(CONTENT_DEL_PATH)).map((r) => r.body)).toEqual([{ id: OWN.id }])
     // Back 800 ms later: the web view's first page asks the host to close it.
     await app.waitForMessage(10008)
   })
@@ -320,10 +321,10 @@ describe('the header and the comments', () => {
     await page.locator('.reply-popup__send').click()
     await page.getByText('评论成功').waitFor()
     await expect.poll(() => count.textContent()).toBe(String(before + 1))
-    expect((await app.gateway.requests('/appcommon/interact/sendCommentV2')).map((r) => r.body)).toEqual([
+    expect((await app.gateway.requests(SEND_COMMENT_V2_PATH)).map((r) => r.body)).toEqual([
       { content: '视频真不错', commentType: 30, dataId: shownId },
     ])
-    expect(await app.gateway.requests('/appcommon/interact/searchCommentListV2')).toEqual([])
+    expect(await app.gateway.requests(SEARCH_COMMENT_LIST_V2_PATH)).toEqual([])
 
     // Once opened, the popup lists the comments, the new one first.
     await first.locator('.video-cover__comment').click()

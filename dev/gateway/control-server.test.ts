@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeEach, expect, it } from 'vitest'
 import { CALL_ID_HEADER } from './control'
-import { ok } from './core'
+import { ok, unchecked } from './core'
 import type { GatewayCallEvent } from './events'
 import { createGateway } from './server'
 import { serveForTests } from './testing/serve'
 
 
-const gateway = createGateway({ features: [{ routes: { '/test/ping': () => ok('pong'), '/dev/state': () => ok('state') }, reset() {} }] })
+const gateway = createGateway({ features: [{ routes: unchecked({ '/test/ping': () => ok('pong'), '/dev/state': () => ok('state') }), reset() {} }] })
 const served = serveForTests(gateway)
 beforeEach(() => gateway.reset())
 

@@ -1,4 +1,7 @@
 // Shared vocabulary of the stand-in gateway: feature modules build their routes from these pieces.
+import type { OnboardingReplies } from '../../src/api/contract/onboarding'
+import type { SquareReplies } from '../../src/api/contract/square'
+import type { StudyReplies } from '../../src/api/contract/study'
 import type { ApiEnvelope } from './envelope'
 
 export type { ApiEnvelope }
@@ -22,21 +25,62 @@ export interface HandlerInput {
   viewer: SeedUser
 }
 
-export type Handler = (input: HandlerInput) => ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>
+declare const refused: unique symbol
+
+/**
+ * An answer with a non-zero `code` and no data. Only `fail` makes one, so `ok(null)` is no way
+ * round a reply's type.
+ */
+export type Refusal = ApiEnvelope<null> & { readonly [refused]: true }
+
+/** What a handler of an endpoint whose reply carries `T` answers: that reply, or a refusal. */
+export type Answer<T> = ApiEnvelope<T> | Refusal
+
+export type Handler<T = unknown> = (input: HandlerInput) => Answer<T> | Promise<Answer<T>>
+
+/** What the reply of every endpoint of the app carries in `data`, by path, from the feature contracts. */
+export type WireReplies = SquareReplies & StudyReplies & OnboardingReplies
+
+/** An endpoint path of the app (as called under /gateway-api/). */
+export type ContractPath = keyof WireReplies
+
+/**
+ * Addresses that stand in for the host's and the user's own doings (the simulator sets WeChat
+ * binding through one), not for the service's endpoints: faults leave them alone.
+ */
+export type DevPath = `/dev/${string}`
+
+/** The handlers of one feature's contract, each typed by its endpoint's reply: every endpoint served. */
+export type ContractRoutes<Replies> = { [P in keyof Replies]: Handler<Replies[P]> }
+
+/**
+ * What a feature serves: endpoint paths, each answered with its endpoint's reply type, and
+ * stand-in addresses under /dev/. Anything else goes through `unchecked`.
+ */
+export type Routes = { [P in ContractPath]?: Handler<WireReplies[P]> } & { [P in DevPath]?: Handler }
 
 export interface GatewayFeature {
   /** Keys are endpoint paths as the app calls them under /gateway-api/, e.g. '/appcommon/common_content/squareContentList'. */
-  routes: Record<string, Handler>
+  routes: Routes
   /** Back to the seed: drop every write made since start or the last reset. */
   reset(): void
+}
+
+/**
+ * The one way round the contract: routes whose answers nothing checks. For a test's own paths,
+ * and for a contract path answered on purpose with what its reply type forbids (a broken or
+ * hostile service, or no envelope at all); the server still turns a non-envelope into a 500.
+ */
+export function unchecked(routes: Record<string, (input: HandlerInput) => unknown>): Routes {
+  return routes as Routes
 }
 
 export function ok<T>(data: T, msg = 'success'): ApiEnvelope<T> {
   return { code: 0, msg, data }
 }
 
-export function fail(msg: string, code = 1): ApiEnvelope<null> {
-  return { code, msg, data: null }
+export function fail(msg: string, code = 1): Refusal {
+  return { code, msg, data: null } as Refusal
 }
 
 /**

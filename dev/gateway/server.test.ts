@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BadInput, ok, record, requireNumber, type GatewayFeature } from './core'
+import { BadInput, ok, record, requireNumber, unchecked, type GatewayFeature } from './core'
 import { pictureUrl } from './media'
 import { CALL_ID_HEADER, FaultControl, RESEND_WINDOW_MS } from './control'
 import { createGateway } from './server'
@@ -9,8 +9,9 @@ import { DEFAULT_VIEWER_ID, SEED_USERS } from './seed/users'
 
 // A tiny stateful feature: a counter per viewer, so writes and resets are visible.
 let counts = new Map<number, number>()
+// Paths of its own, outside the contract.
 const feature: GatewayFeature = {
-  routes: {
+  routes: unchecked({
     '/test/bump': ({ viewer }) => {
       counts.set(viewer.userId, (counts.get(viewer.userId) ?? 0) + 1)
       return ok({ viewer: viewer.userId, count: counts.get(viewer.userId) })
@@ -23,8 +24,8 @@ const feature: GatewayFeature = {
     '/test/crash': () => {
       throw new Error('boom')
     },
-    '/test/not-envelope': () => 'nope' as unknown as ReturnType<typeof ok>,
-  },
+    '/test/not-envelope': () => 'nope',
+  }),
   reset() {
     counts = new Map()
   },

@@ -1,6 +1,6 @@
 // The stand-in gateway as a connect-style middleware: mount it in Vite's dev server or a plain node:http server.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { BadInput, type GatewayFeature, type SeedUser } from './core'
+import { BadInput, type GatewayFeature, type Handler, type SeedUser } from './core'
 import { CALL_ID_HEADER, FaultControl, GATEWAY_PREFIX, RequestLog, endpointPath, type RecordedRequest } from './control'
 import { CONTROL_PREFIX, handleControl } from './control-server'
 import { GatewayEvents } from './events'
@@ -40,9 +40,11 @@ export function createGateway(options: GatewayOptions = {}): Gateway {
   const requests = new RequestLog()
   const events = new GatewayEvents()
 
-  const routes = new Map<string, GatewayFeature['routes'][string]>()
+  // Past this point a handler's answer is only JSON on its way out: the shape faults bend it as such.
+  const routes = new Map<string, Handler>()
   for (const feature of features) {
-    for (const [path, handler] of Object.entries(feature.routes)) {
+    for (const [path, handler] of Object.entries(feature.routes) as [string, Handler | undefined][]) {
+      if (!handler) continue
       if (routes.has(path)) throw new Error(`gateway: two features serve ${path}`)
       routes.set(path, handler)
     }

@@ -1,9 +1,16 @@
 // The harness's public types (see README.md for what each member does).
 import type { BrowserContext, Page } from 'playwright-core'
-import type { FaultRule, RecordedRequest } from '../../dev/gateway/control'
+import type { FaultRule as GatewayFaultRule, RecordedRequest } from '../../dev/gateway/control'
+import type { ContractPath, DevPath } from '../../dev/gateway/core'
 import type { DeliveredReply, HostChannel, ReplyForm } from '../../dev/host/double'
 
-export type { DeliveredReply, FaultRule, RecordedRequest }
+export type { DeliveredReply, RecordedRequest }
+
+/** An address the stand-in gateway serves: an endpoint path of the contract, or a stand-in one under /dev/. */
+export type GatewayPath = ContractPath | DevPath
+
+/** A fault for one path of the contract (imported from it, never written out), or '*' for every endpoint. */
+export type FaultRule = Omit<GatewayFaultRule, 'path'> & { path: GatewayPath | '*' }
 
 export type HostKind = 'android' | 'ios' | 'none'
 
@@ -60,7 +67,7 @@ export interface App {
   gateway: {
     control(rule: FaultRule): Promise<void>
     reset(): Promise<void>
-    requests(path?: string): Promise<RecordedRequest[]>
+    requests(path?: GatewayPath): Promise<RecordedRequest[]>
   }
   /** The replies the host has delivered in a web view (the top one by default), each once the page's reply function returned. */
   replies(webView?: number): Promise<DeliveredReply[]>

@@ -3,6 +3,7 @@
 // start: what /square/detail/:id downloads before its first picture shows, whether that picture is
 // asked for first and with high priority, the layout shift of the first screen, and, in the post
 // with 35 comments, the layouts each expand and like costs. Reads dist/ (or BENCH_DIST).
+import { SQUARE_PATHS, gatewayAddress } from './lib/contract.mjs'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { inChromium, row, runAlone } from './lib/session.mjs'
 
@@ -10,8 +11,8 @@ const BUDGET = { firstPictureKb: 85, cls: 0.02, forcedPerAction: 0 }
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
-const INFO_PATH = '/gateway-api/appcommon/common_content/contentInfo'
-const COMMENTS_PATH = '/gateway-api/appcommon/interact/searchCommentListV2'
+const INFO_PATH = gatewayAddress(SQUARE_PATHS.contentInfo)
+const COMMENTS_PATH = gatewayAddress(SQUARE_PATHS.searchCommentListV2)
 const THREAD_POST = 10007
 
 // A 1×1 PNG for every picture on the service's host, so nothing leaves the machine.

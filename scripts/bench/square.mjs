@@ -3,6 +3,7 @@
 // screen, placing 1,000 cards whose addresses carry their size, the cost of appending a page
 // to 280 placed cards against 80 at 4× CPU slowdown, and how a feed scrolled through 300 cards
 // weighs on the document and the heap. Reads dist/ (or BENCH_DIST).
+import { SQUARE_PATHS, gatewayAddress } from './lib/contract.mjs'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { inChromium, median, row, runAlone } from './lib/session.mjs'
 
@@ -11,7 +12,7 @@ const TRIALS = 7
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
-const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
+const LIST_PATH = gatewayAddress(SQUARE_PATHS.squareContentList)
 // A 1×1 PNG for every picture on the service's host, so nothing leaves the machine.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
@@ -92,7 +93,7 @@ async function waitForCards(page, n, timeout = 60_000) {
 }
 
 // Records when the list reply arrived, inside the page, so the cost excludes the network.
-const TIMING_HOOK = () => {
+const TIMING_HOOK = (listPath) => {
   const open = XMLHttpRequest.prototype.open
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__benchUrl = String(url)
@@ -100,7 +101,7 @@ const TIMING_HOOK = () => {
   }
   const send = XMLHttpRequest.prototype.send
   XMLHttpRequest.prototype.send = function (...args) {
-    if (this.__benchUrl.includes('squareContentList')) {
+    if (this.__benchUrl.includes(listPath)) {
       this.addEventListener('load', () => {
         window.__listLoadedAt = performance.now()
       })
@@ -139,7 +140,7 @@ async function thousandCards(browser, origin) {
   page.on('request', (req) => {
     if (req.url().startsWith(PICTURE_HOST) && req.url().includes('q_1')) measuring++
   })
-  await page.addInitScript(TIMING_HOOK)
+  await page.addInitScript(TIMING_HOOK, LIST_PATH)
   await routeList(page, 1000, () => new Promise(() => {}))
   await page.goto(`${origin}/#/square/list`)
   await waitForCards(page, 1000)
@@ -177,7 +178,7 @@ async function appendOnce(context, origin, placed) {
   const gate = new Promise((r) => (release = r))
   let asked
   const requested = new Promise((r) => (asked = r))
-  await page.addInitScript(TIMING_HOOK)
+  await page.addInitScript(TIMING_HOOK, LIST_PATH)
   await routeList(page, placed, () => {
     asked()
     return gate

@@ -5,6 +5,7 @@
 // after a forced collection stay within 5 % of where they were after that lap; the opened MP4 post plays within 300 ms of the tap and a prepared neighbour within 150 ms of the
 // swipe, on loopback at 4× CPU slowdown. Reads dist/ (or BENCH_DIST).
 
+import { SQUARE_PATHS, gatewayAddress } from './lib/contract.mjs'
 import { inChromium, median, mobileContext, row, runAlone } from './lib/session.mjs'
 
 const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, keptGrowth: 5, nodesGrowth: 5, tapMs: 300, neighbourMs: 150 }
@@ -12,7 +13,7 @@ const BUDGET = { hlsOnMp4: 0, hlsElsewhere: 0, videos: 3, keptGrowth: 5, nodesGr
 // library loaded), the feed's second page in.
 const WARM_UP = 10
 const TRIALS = 5
-const LIST_PATH = '/gateway-api/appcommon/common_content/squareContentList'
+const LIST_PATH = gatewayAddress(SQUARE_PATHS.squareContentList)
 
 const isHls = (url) => /\/assets\/hls[.-][^/]*\.js$/.test(new URL(url).pathname)
 

@@ -1,34 +1,26 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type {
-  EnterpriseSearchReply,
-  PersonalInfoSaveRequest,
-  RegionAnswer,
-  RegionNode,
-  UserSearchReply,
+import {
+  DICTIONARY_LIST_PATH,
+  QUERY_PARTNERS_BY_CITY_INFO_PATH,
+  QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH,
+  SAVE_PATH,
+  SEARCH_LIST_PATH,
+  USER_SEARCH_PATH,
+  type PersonalInfoSaveRequest,
 } from '../../../src/api/contract/onboarding'
-import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
+import type { ContractPath, SeedUser } from '../core'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
 import { defaultCityFor } from '../seed/onboarding'
+import { callRoute } from '../testing/call'
 import { feature, journeyFor } from './onboarding'
 
 const viewer = SEED_USERS.find((u) => u.userId === DEFAULT_VIEWER_ID) as SeedUser
 const other = SEED_USERS[7]
 
-async function call<T>(path: string, body: unknown, as: SeedUser = viewer, query: Record<string, string> = {}) {
-  const handler = feature.routes[path]
-  if (!handler) throw new Error(`no route ${path}`)
-  try {
-    return (await handler({ body, query, viewer: as })) as ApiEnvelope<T>
-  } catch (e) {
-    // what the core does with a handler's bad-input error
-    if (e instanceof BadInput) return fail(e.message, e.code) as ApiEnvelope<T>
-    throw e
-  }
-}
+const call = <P extends ContractPath>(path: P, body: unknown, as: SeedUser = viewer, query: Record<string, string> = {}) =>
+  callRoute(feature, path, { body, query, viewer: as })
 
-const SAVE = '/appuser/user/app/personalInfo/save'
-const REGION = '/appuser/user/app/queryPartnersByCityInfo'
 const EMPTY_REGION = { learnCityId: '', learnCityName: '', learnProvinceId: '', learnProvinceName: '' }
 
 const profile = (over: Partial<PersonalInfoSaveRequest> = {}): PersonalInfoSaveRequest => ({
@@ -41,9 +33,9 @@ const profile = (over: Partial<PersonalInfoSaveRequest> = {}): PersonalInfoSaveR
 })
 
 const enterprises = (searchName: string) =>
-  call<EnterpriseSearchReply>('/appcommon/qichacha/searchList', undefined, viewer, { searchName })
+  call(SEARCH_LIST_PATH, undefined, viewer, { searchName })
 const people = (userConcat: string, pageNum = 1, pageSize = 10) =>
-  call<UserSearchReply>('/appuser/user/templateUser/userSearch', { pageNum, pageSize, userConcat })
+  call(USER_SEARCH_PATH, { pageNum, pageSize, userConcat })
 
 beforeEach(() => feature.reset())
 
@@ -79,7 +71,7 @@ describe('referrer search', () => {
     [{ pageNum: 1, pageSize: 10, userConcat: { name: '张' } }],
     ['not a record'],
   ])('refuses bad input %j with a clear envelope error', async (body) => {
-    const res = await call('/appuser/user/templateUser/userSearch', body)
+    const res = await call(USER_SEARCH_PATH, body)
     expect(res.code).not.toBe(0)
     expect(res.msg).toMatch(/\S/)
   })
@@ -87,11 +79,11 @@ describe('referrer search', () => {
 
 describe('region', () => {
   it('serves a province-city tree whose every city resolves to its partners', async () => {
-    const tree = (await call<RegionNode[]>('/appcommon/area/queryProvinceCityNationalArea', {})).data
+    const tree = (await call(QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH, {})).data
     expect(tree.length).toBeGreaterThanOrEqual(10)
     const [province] = tree.filter((p) => p.name === '广东省')
     const city = province.childList!.find((c) => c.name === '深圳市')!
-    const res = await call<RegionAnswer>(REGION, {
+    const res = await call(QUERY_PARTNERS_BY_CITY_INFO_PATH, {
       learnProvinceId: province.areaCode,
       learnProvinceName: province.name,
       learnCityId: city.areaCode,
@@ -102,17 +94,17 @@ describe('region', () => {
   })
 
   it('answers four empty values with the saved region, else the viewer’s default', async () => {
-    const before = (await call<RegionAnswer>(REGION, EMPTY_REGION)).data
+    const before = (await call(QUERY_PARTNERS_BY_CITY_INFO_PATH, EMPTY_REGION)).data
     expect(before.learnCityId).toMatch(/^\d{6}$/)
-    const saved = await call(SAVE, profile({ learnProvinceId: '330000', learnProvinceName: '浙江省', learnCityId: '330200', learnCityName: '宁波市' }))
+    const saved = await call(SAVE_PATH, profile({ learnProvinceId: '330000', learnProvinceName: '浙江省', learnCityId: '330200', learnCityName: '宁波市' }))
     expect(saved).toMatchObject({ code: 0, data: true })
-    expect((await call<RegionAnswer>(REGION, EMPTY_REGION)).data).toMatchObject({ learnCityName: '宁波市', learnProvinceName: '浙江省' })
+    expect((await call(QUERY_PARTNERS_BY_CITY_INFO_PATH, EMPTY_REGION)).data).toMatchObject({ learnCityName: '宁波市', learnProvinceName: '浙江省' })
     // another viewer keeps their own default
-    expect((await call<RegionAnswer>(REGION, EMPTY_REGION, other)).data.learnCityId).toBe(defaultCityFor(other.userId).cityId)
+    expect((await call(QUERY_PARTNERS_BY_CITY_INFO_PATH, EMPTY_REGION, other)).data.learnCityId).toBe(defaultCityFor(other.userId).cityId)
   })
 
   it('refuses a city outside its province', async () => {
-    const res = await call(REGION, { ...EMPTY_REGION, learnProvinceId: '330000', learnCityId: '440300' })
+    const res = await call(QUERY_PARTNERS_BY_CITY_INFO_PATH, { ...EMPTY_REGION, learnProvinceId: '330000', learnCityId: '440300' })
     expect(res).toMatchObject({ code: 400, msg: '所选城市不属于该省份' })
   })
 })
@@ -120,7 +112,7 @@ describe('region', () => {
 describe('profile save', () => {
   it('keeps the whole record per viewer, with canonical region names and the picked referrer', async () => {
     const res = await call(
-      SAVE,
+      SAVE_PATH,
       profile({
         userFullName: '  ',
         positionValue: '3',
@@ -155,22 +147,22 @@ describe('profile save', () => {
     [{ referrerUserId: 200001, referrerUserPhone: '13800000000' }, '推荐人信息不匹配'],
     [{ enterpriseName: ['某公司'] as unknown as string }, '参数 enterpriseName 必须是文本'],
   ])('refuses %j with "%s" and stores nothing', async (over, msg) => {
-    const res = await call(SAVE, profile(over))
+    const res = await call(SAVE_PATH, profile(over))
     expect(res.code).not.toBe(0)
     expect(res.msg).toBe(msg)
     expect(journeyFor(viewer.userId)?.profile).toBeUndefined()
   })
 
   it('takes the call but not a name with a reserved word', async () => {
-    const res = await call(SAVE, profile({ userFullName: '客服小林' }))
+    const res = await call(SAVE_PATH, profile({ userFullName: '客服小林' }))
     expect(res).toMatchObject({ code: 0, data: false, msg: '姓名不能包含“客服”' })
     expect(journeyFor(viewer.userId)?.profile).toBeUndefined()
   })
 })
 
 it('offers the identity options for dictionary type 12 only', async () => {
-  const identity = await call<{ dictName: string; dictValue: string }[]>('/appcommon/basedata/dictionaryList', { dictType: 12 })
+  const identity = await call(DICTIONARY_LIST_PATH, { dictType: 12 })
   expect(identity.data.map((e) => e.dictName)).toContain('在校学生')
-  expect((await call('/appcommon/basedata/dictionaryList', { dictType: 3 })).data).toEqual([])
-  expect((await call('/appcommon/basedata/dictionaryList', {})).code).not.toBe(0)
+  expect((await call(DICTIONARY_LIST_PATH, { dictType: 3 })).data).toEqual([])
+  expect((await call(DICTIONARY_LIST_PATH, {})).code).not.toBe(0)
 })

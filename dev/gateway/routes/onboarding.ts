@@ -7,8 +7,12 @@ import {
   type DictionaryListReply,
   type EnterpriseSearchReply,
   type OnboardingProfile,
+  type OnboardingReplies,
+  type OpenMeetReply,
+  type PersonalInfoSaveReply,
   type PersonHit,
   type RegionAnswer,
+  type RegionTreeReply,
   type UserSearchReply,
 } from '../../../src/api/contract/onboarding'
 import {
@@ -19,6 +23,7 @@ import {
   optionalString,
   record,
   requireNumber,
+  type ContractRoutes,
   type GatewayFeature,
   type Handler,
   type SeedUser,
@@ -112,24 +117,24 @@ function regionAnswer(city: CityRef, viewer: SeedUser): RegionAnswer {
   return answer
 }
 
-const openMeet: Handler = ({ viewer }) => {
+const openMeet: Handler<OpenMeetReply> = ({ viewer }) => {
   journeyOf(viewer.userId).started = true
   return ok(true)
 }
 
-const appConfig: Handler = () =>
-  ok<AppConfigReply>({
+const appConfig: Handler<AppConfigReply> = () =>
+  ok({
     newStudentPicUrl: staticPictureUrl('gift'),
     newStudentUrlRedirect: NEW_STUDENT_REDIRECT,
   })
 
-const dictionaryList: Handler = ({ body }) => {
+const dictionaryList: Handler<DictionaryListReply> = ({ body }) => {
   const dictType = requireNumber(record(body), 'dictType')
   const entries: DictionaryListReply = dictType === DICT_TYPE_IDENTITY ? IDENTITY_OPTIONS.map((e) => ({ ...e })) : []
   return ok(entries)
 }
 
-const save: Handler = ({ body, viewer }) => {
+const save: Handler<PersonalInfoSaveReply> = ({ body, viewer }) => {
   const rec = record(body)
   const userFullName = optionalString(rec, 'userFullName') ?? ''
   if (userFullName === '') return fail('姓名不能为空')
@@ -174,7 +179,7 @@ const save: Handler = ({ body, viewer }) => {
   return ok(true)
 }
 
-const queryPartnersByCityInfo: Handler = ({ body, viewer }) => {
+const queryPartnersByCityInfo: Handler<RegionAnswer> = ({ body, viewer }) => {
   const asked = readRegion(record(body))
   if (asked) return ok(regionAnswer(asked, viewer))
   // Asked with nothing: the region saved last, else where this viewer is registered.
@@ -183,7 +188,7 @@ const queryPartnersByCityInfo: Handler = ({ body, viewer }) => {
   return ok(regionAnswer(city, viewer))
 }
 
-const queryProvinceCityNationalArea: Handler = () => ok(regionTree())
+const queryProvinceCityNationalArea: Handler<RegionTreeReply> = () => ok(regionTree())
 
 /** Every "-" or space separated part of the text must appear, ignoring case. */
 function matchesAll(haystack: string, needle: string): boolean {
@@ -192,7 +197,7 @@ function matchesAll(haystack: string, needle: string): boolean {
   return parts.length > 0 && parts.every((p) => h.includes(p))
 }
 
-const userSearch: Handler = ({ body }) => {
+const userSearch: Handler<UserSearchReply> = ({ body }) => {
   const rec = record(body)
   const pageNum = optionalNumber(rec, 'pageNum') ?? 1
   const pageSize = optionalNumber(rec, 'pageSize') ?? 10
@@ -206,27 +211,29 @@ const userSearch: Handler = ({ body }) => {
   return ok(page)
 }
 
-const searchList: Handler = ({ query }) => {
+const searchList: Handler<EnterpriseSearchReply> = ({ query }) => {
   const needle = (query.searchName ?? '').trim().toLowerCase()
-  if (!needle) return ok<EnterpriseSearchReply>([])
+  if (!needle) return ok([])
   const hits = ENTERPRISES.filter((e) => e.name.toLowerCase().includes(needle))
   // Names that start with the text come first, as a name search would rank them.
   const ranked = [...hits.filter((e) => e.name.toLowerCase().startsWith(needle)), ...hits.filter((e) => !e.name.toLowerCase().startsWith(needle))]
-  return ok<EnterpriseSearchReply>(ranked.slice(0, SEARCH_LIMIT).map((e) => ({ ...e })))
+  return ok(ranked.slice(0, SEARCH_LIMIT).map((e) => ({ ...e })))
+}
+
+const routes: ContractRoutes<OnboardingReplies> = {
+  [ONBOARDING_PATHS.openMeet]: openMeet,
+  [ONBOARDING_PATHS.appConfig]: appConfig,
+  [ONBOARDING_PATHS.dictionaryList]: dictionaryList,
+  [ONBOARDING_PATHS.save]: save,
+  [ONBOARDING_PATHS.queryPartnersByCityInfo]: queryPartnersByCityInfo,
+  [ONBOARDING_PATHS.queryProvinceCityNationalArea]: queryProvinceCityNationalArea,
+  [ONBOARDING_PATHS.userSearch]: userSearch,
+  // The one GET: its record arrives as query parameters.
+  [ONBOARDING_PATHS.searchList]: searchList,
 }
 
 export const feature: GatewayFeature = {
-  routes: {
-    [ONBOARDING_PATHS.openMeet]: openMeet,
-    [ONBOARDING_PATHS.appConfig]: appConfig,
-    [ONBOARDING_PATHS.dictionaryList]: dictionaryList,
-    [ONBOARDING_PATHS.save]: save,
-    [ONBOARDING_PATHS.queryPartnersByCityInfo]: queryPartnersByCityInfo,
-    [ONBOARDING_PATHS.queryProvinceCityNationalArea]: queryProvinceCityNationalArea,
-    [ONBOARDING_PATHS.userSearch]: userSearch,
-    // The one GET: its record arrives as query parameters.
-    [ONBOARDING_PATHS.searchList]: searchList,
-  },
+  routes,
   reset() {
     journeys = new Map()
   },

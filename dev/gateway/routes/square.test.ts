@@ -1,29 +1,38 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CommentListReply, ContentRecord, SquareContentListReply } from '../../../src/api/contract/square'
-import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
+import {
+  CHECK_USER_FOLLOW_TOPIC_PATH,
+  CONTENT_DEL_PATH,
+  CONTENT_INFO_PATH,
+  DELETE_COMMENT_PATH,
+  FOLLOW_TOPIC_PATH,
+  FOLLOW_USER_PATH,
+  LIKE_PATH,
+  NOT_READ_MESSAGE_COUNT_PATH,
+  SEARCH_COMMENT_LIST_V2_PATH,
+  SEND_COMMENT_V2_PATH,
+  SEND_REPLY_V2_PATH,
+  SQUARE_CONTENT_LIST_PATH,
+  SQUARE_DEL_SEARCH_HISTORY_PATH,
+  SQUARE_SEARCH_HISTORY_LIST_PATH,
+  TIP_OFF_CONTENT_PATH,
+  USER_MAIN_DATA_STATISTIC_PATH,
+  USER_PERSON_SIMPLE_INFO_PATH,
+  type ContentRecord,
+} from '../../../src/api/contract/square'
+import type { ContractPath, SeedUser } from '../core'
 import { toJson } from '../http'
 import { LONG_POST_IDS, THREAD_COMMENT_COUNT, THREAD_POST_ID } from '../seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../seed/users'
+import { callRoute } from '../testing/call'
 import { feature, squareState } from './square'
 
 const viewer = SEED_USERS.find((u) => u.userId === DEFAULT_VIEWER_ID) as SeedUser
 const other = SEED_USERS[5]
 
-async function call<T>(path: string, body: unknown, as: SeedUser = viewer): Promise<ApiEnvelope<T>> {
-  const handler = feature.routes[path]
-  if (!handler) throw new Error(`no route ${path}`)
-  try {
-    return (await handler({ body, query: {}, viewer: as })) as ApiEnvelope<T>
-  } catch (e) {
-    // what the core does with a handler's bad-input error
-    if (e instanceof BadInput) return fail(e.message, e.code) as ApiEnvelope<T>
-    throw e
-  }
-}
+const call = <P extends ContractPath>(path: P, body: unknown, as: SeedUser = viewer) => callRoute(feature, path, { body, query: {}, viewer: as })
 
-const LIST = '/appcommon/common_content/squareContentList'
-const list = (body: object, as?: SeedUser) => call<SquareContentListReply>(LIST, body, as)
+const list = (body: object, as?: SeedUser) => call(SQUARE_CONTENT_LIST_PATH, body, as)
 
 async function walk(body: object, as?: SeedUser): Promise<ContentRecord[]> {
   const all: ContentRecord[] = []
@@ -108,12 +117,12 @@ describe('content list paging', () => {
 
   it('a search records its keyword once, newest first, and the history can be cleared', async () => {
     await walk({ apiType: 3, searchContent: '单词', topicId: '' })
-    const h = await call<{ id: number; content: string }[]>('/appcommon/common_content/squareSearchHistoryList', {})
+    const h = await call(SQUARE_SEARCH_HISTORY_LIST_PATH, {})
     expect(h.data[0].content).toBe('单词')
     expect(h.data.filter((e) => e.content === '单词')).toHaveLength(1)
-    const del = await call('/appcommon/common_content/squareDelSearchHistory', { idList: h.data.map((e) => e.id) })
+    const del = await call(SQUARE_DEL_SEARCH_HISTORY_PATH, { idList: h.data.map((e) => e.id) })
     expect(del.code).toBe(0)
-    const after = await call<unknown[]>('/appcommon/common_content/squareSearchHistoryList', undefined)
+    const after = await call(SQUARE_SEARCH_HISTORY_LIST_PATH, undefined)
     expect(after.data).toEqual([])
   })
 
@@ -132,48 +141,52 @@ describe('content list paging', () => {
 
 describe('writes', () => {
   const likeBody = (dataId: number, likeStatus: 0 | 1) => ({ dataId, likeCount: 1, likeStatus, likeType: 30, platformType: 1 })
-  const info = async (id: number, as?: SeedUser) =>
-    (await call<ContentRecord>('/appcommon/common_content/contentInfo', { id: String(id) }, as)).data
+  const info = async (id: number, as?: SeedUser) => (await call(CONTENT_INFO_PATH, { id: String(id) }, as)).data
+  const shown = async (id: number, as?: SeedUser) => {
+    const post = await info(id, as)
+    if (!post) throw new Error(`post ${id} is not shown`)
+    return post
+  }
 
   it('a like survives a reload and counts for others; a second like is not counted twice', async () => {
     const target = squareState().posts.find((p) => !p.likedBy.has(viewer.userId) && !p.likedBy.has(other.userId))!
-    const before = (await info(target.id)).likeTotal ?? 0
-    await call('/appcommon/interact/like', likeBody(target.id, 1))
-    await call('/appcommon/interact/like', likeBody(target.id, 1))
-    const mine = await info(target.id)
+    const before = (await shown(target.id)).likeTotal ?? 0
+    await call(LIKE_PATH, likeBody(target.id, 1))
+    await call(LIKE_PATH, likeBody(target.id, 1))
+    const mine = await shown(target.id)
     expect(mine.likeFlag).toBe(true)
     expect(mine.likeTotal).toBe(before + 1)
     // a reloaded feed shows the like on the post's card as well
     expect((await walk({ apiType: 1 })).find((p) => p.id === target.id)).toMatchObject({ likeFlag: true, likeTotal: before + 1 })
-    const theirs = await info(target.id, other)
+    const theirs = await shown(target.id, other)
     expect(theirs.likeFlag).toBe(false)
     expect(theirs.likeTotal).toBe(before + 1)
-    await call('/appcommon/interact/like', likeBody(target.id, 0))
-    expect((await info(target.id)).likeTotal ?? 0).toBe(before)
+    await call(LIKE_PATH, likeBody(target.id, 0))
+    expect((await shown(target.id)).likeTotal ?? 0).toBe(before)
   })
 
   it('a comment and a reply to a reply appear in the comment list', async () => {
     const post = squareState().posts[3]
     const listBody = { pageNum: 1, pageSize: 10, commentType: 30, containReply: 1, dataId: post.id, platformType: 1 }
-    const before = await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)
-    expect((await call('/appcommon/interact/sendCommentV2', { content: '  写得真好', commentType: 30, dataId: post.id })).code).toBe(0)
-    const after = await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)
+    const before = await call(SEARCH_COMMENT_LIST_V2_PATH, listBody)
+    expect((await call(SEND_COMMENT_V2_PATH, { content: '  写得真好', commentType: 30, dataId: post.id })).code).toBe(0)
+    const after = await call(SEARCH_COMMENT_LIST_V2_PATH, listBody)
     expect(after.data.total).toBe(before.data.total + 1)
     const mine = after.data.records[0]
     expect(mine).toMatchObject({ content: '  写得真好', userId: viewer.userId, userName: viewer.userName })
 
-    await call('/appcommon/interact/sendReplyV2', { content: '谢谢', commentId: mine.id }, other)
-    const r1 = (await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)).data.records[0].replyList![0]
+    await call(SEND_REPLY_V2_PATH, { content: '谢谢', commentId: mine.id }, other)
+    const r1 = (await call(SEARCH_COMMENT_LIST_V2_PATH, listBody)).data.records[0].replyList![0]
     expect(r1).toMatchObject({ parentId: mine.id, parentUserName: viewer.userName })
-    await call('/appcommon/interact/sendReplyV2', { content: '不客气', commentId: mine.id, replyId: r1.replyId })
-    const replies = (await call<CommentListReply>('/appcommon/interact/searchCommentListV2', listBody)).data.records[0].replyList!
+    await call(SEND_REPLY_V2_PATH, { content: '不客气', commentId: mine.id, replyId: r1.replyId })
+    const replies = (await call(SEARCH_COMMENT_LIST_V2_PATH, listBody)).data.records[0].replyList!
     expect(replies[1]).toMatchObject({ content: '不客气', parentId: r1.replyId, parentUserName: other.userName })
-    expect((await info(post.id)).commentTotal).toBe(after.data.total)
+    expect((await shown(post.id)).commentTotal).toBe(after.data.total)
   })
 
   it('the long thread: 35 comments over four pages, replies answering the comment or one another', async () => {
     const body = { pageSize: 10, commentType: 30, containReply: 1, dataId: THREAD_POST_ID, platformType: 1 }
-    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => call<CommentListReply>('/appcommon/interact/searchCommentListV2', { ...body, pageNum })))
+    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => call(SEARCH_COMMENT_LIST_V2_PATH, { ...body, pageNum })))
     expect(pages.map((p) => p.data.records.length)).toEqual([10, 10, 10, 5])
     expect(pages[0].data.total).toBe(THREAD_COMMENT_COUNT)
     const records = pages.flatMap((p) => p.data.records)
@@ -182,16 +195,16 @@ describe('writes', () => {
     expect(records.some((c) => (c.replyList?.length ?? 0) > 3)).toBe(true)
     expect(records.some((c) => c.userId === viewer.userId)).toBe(true)
     // The detail asks with the id as text.
-    const post = await call<ContentRecord>('/appcommon/common_content/contentInfo', { id: String(THREAD_POST_ID) })
+    const post = await call(CONTENT_INFO_PATH, { id: String(THREAD_POST_ID) })
     expect(post.data).toMatchObject({ id: THREAD_POST_ID, commentTotal: THREAD_COMMENT_COUNT })
-    expect(post.data.contentList.find((p) => p.type === 1)?.content).toContain('\n')
+    expect(post.data?.contentList.find((p) => p.type === 1)?.content).toContain('\n')
   })
 
   it.each([
     ['blank', '   '],
     ['too long', '字'.repeat(501)],
   ])('a %s comment is refused', async (_n, content) => {
-    const res = await call('/appcommon/interact/sendCommentV2', { content, commentType: 30, dataId: squareState().posts[0].id })
+    const res = await call(SEND_COMMENT_V2_PATH, { content, commentType: 30, dataId: squareState().posts[0].id })
     expect(res.code).not.toBe(0)
   })
 
@@ -212,27 +225,27 @@ describe('writes', () => {
     // Every feed holds the post before, so its absence afterwards means something.
     const holds = async () => (await feeds()).map((feed) => feed.some((p) => p.id === post.id))
     expect(await holds()).toEqual(Array(7).fill(true))
-    expect((await call('/appcommon/common_content/contentDel', { id: post.id })).code).not.toBe(0)
-    expect((await call('/appcommon/common_content/contentDel', { id: post.id }, other)).code).toBe(0)
+    expect((await call(CONTENT_DEL_PATH, { id: post.id })).code).not.toBe(0)
+    expect((await call(CONTENT_DEL_PATH, { id: post.id }, other)).code).toBe(0)
     expect(await holds()).toEqual(Array(7).fill(false))
     expect(await info(post.id)).toBeNull()
-    expect((await call('/appcommon/interact/like', likeBody(post.id, 1))).code).not.toBe(0)
+    expect((await call(LIKE_PATH, likeBody(post.id, 1))).code).not.toBe(0)
   })
 
   it('follow relations answer 0, 1 and 2', async () => {
     const target = SEED_USERS.find((u) => u.userId !== viewer.userId && !squareState().follows.get(viewer.userId)!.has(u.userId))!
     squareState().follows.get(target.userId)!.delete(viewer.userId)
     const follow = (optType: number, as = viewer, t = target) =>
-      call<number>('/appuser/user-follow-record/mini/followUser', { targetUserId: t.userId, dataSource: 1, optType }, as)
+      call(FOLLOW_USER_PATH, { targetUserId: t.userId, dataSource: 1, optType }, as)
     expect((await follow(1)).data).toBe(1)
     expect((await follow(1, target, viewer)).data).toBe(2)
     expect((await follow(2)).data).toBe(0)
-    expect((await call('/appuser/user-follow-record/mini/followUser', { targetUserId: viewer.userId, dataSource: 1, optType: 1 })).code).not.toBe(0)
+    expect((await call(FOLLOW_USER_PATH, { targetUserId: viewer.userId, dataSource: 1, optType: 1 })).code).not.toBe(0)
   })
 
   it('the unread count differs per viewer', async () => {
-    expect((await call('/appcommon/message/notReadMessageCount', undefined)).data).toBe(120)
-    expect((await call('/appcommon/message/notReadMessageCount', undefined, SEED_USERS[1])).data).toBe(0)
+    expect((await call(NOT_READ_MESSAGE_COUNT_PATH, undefined)).data).toBe(120)
+    expect((await call(NOT_READ_MESSAGE_COUNT_PATH, undefined, SEED_USERS[1])).data).toBe(0)
   })
 })
 
@@ -245,7 +258,7 @@ describe('reports, comment deletion, topics and profiles', () => {
     [{ content: '理由', dataType: 1, tipOffType: 5 }, 400],
     [{ content: '理由', dataType: 2, tipOffType: 7 }, 400],
   ])('a report %j answers code %s', async (fields, code) => {
-    const res = await call('/appcommon/common_content/tipOffContent', { ...fields, dataId: post().id })
+    const res = await call(TIP_OFF_CONTENT_PATH, { ...fields, dataId: post().id })
     expect(res.code).toBe(code)
     expect(squareState().reports).toHaveLength(code === 0 ? 1 : 0)
   })
@@ -255,10 +268,10 @@ describe('reports, comment deletion, topics and profiles', () => {
     const comments = squareState().comments.get(target.id)!
     const stranger = SEED_USERS.find((u) => u.userId !== target.authorId && !comments.some((c) => c.userId === u.userId))!
     const body = (c: { id: number }) => ({ commentType: 30, dataId: target.id, id: c.id, platformType: 1, sendType: 1 })
-    expect((await call('/appcommon/interact/deleteComment', body(comments[0]), stranger)).code).toBe(403)
+    expect((await call(DELETE_COMMENT_PATH, body(comments[0]), stranger)).code).toBe(403)
     const first = comments[0]
-    expect((await call('/appcommon/interact/deleteComment', body(first), other)).code).toBe(0)
-    const listed = await call<CommentListReply>('/appcommon/interact/searchCommentListV2', {
+    expect((await call(DELETE_COMMENT_PATH, body(first), other)).code).toBe(0)
+    const listed = await call(SEARCH_COMMENT_LIST_V2_PATH, {
       pageNum: 1, pageSize: 10, commentType: 30, containReply: 1, dataId: target.id, platformType: 1,
     })
     expect(listed.data.records.some((c) => c.id === first.id)).toBe(false)
@@ -266,36 +279,34 @@ describe('reports, comment deletion, topics and profiles', () => {
 
   it('following a topic shows in the check; a like shows in the author’s received likes', async () => {
     const topicId = squareState().topics.find((t) => !squareState().topicFollows.get(viewer.userId)!.has(t.id))!.id
-    expect((await call('/appcommon/user-follow-topic/checkUserFollowTopic', { topicId: String(topicId) })).data).toBe(false)
-    await call('/appcommon/user-follow-topic/followTopic', { optType: 1, topicId })
-    expect((await call('/appcommon/user-follow-topic/checkUserFollowTopic', { topicId })).data).toBe(true)
+    expect((await call(CHECK_USER_FOLLOW_TOPIC_PATH, { topicId: String(topicId) })).data).toBe(false)
+    await call(FOLLOW_TOPIC_PATH, { optType: 1, topicId })
+    expect((await call(CHECK_USER_FOLLOW_TOPIC_PATH, { topicId })).data).toBe(true)
 
-    const stats = () => call<{ contentLikeTotal: number }>('/appuser/user-follow-record/mini/userMainDataStatistic', { dataSource: 1, followType: 1, userId: String(other.userId) })
+    const stats = () => call(USER_MAIN_DATA_STATISTIC_PATH, { dataSource: 1, followType: 1, userId: String(other.userId) })
     const before = (await stats()).data.contentLikeTotal
     const liked = squareState().posts.find((p) => p.authorId === other.userId && !p.likedBy.has(viewer.userId))!
-    await call('/appcommon/interact/like', { dataId: liked.id, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+    await call(LIKE_PATH, { dataId: liked.id, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
     expect((await stats()).data.contentLikeTotal).toBe(before + 1)
-    const info = await call('/appuser/user/app/userPersonSimpleInfo', { userId: other.userId })
+    const info = await call(USER_PERSON_SIMPLE_INFO_PATH, { userId: other.userId })
     expect(info.data).toEqual({ userId: other.userId, userFullName: other.userName, specialUserFlag: other.vip ? 1 : 0 })
   })
 })
 
 describe('posts whose ids lie beyond 2^53', () => {
   const [NEIGHBOUR, LONG] = LONG_POST_IDS
-  const INFO = '/appcommon/common_content/contentInfo'
-  const LIKE = '/appcommon/interact/like'
-  const likesOf = async (id: string) => (await call<ContentRecord>(INFO, { id })).data.likeTotal
+  const likesOf = async (id: string) => (await call(CONTENT_INFO_PATH, { id })).data?.likeTotal
 
   it('are served with every digit, as a number literal', async () => {
-    const res = await call<ContentRecord>(INFO, { id: LONG })
+    const res = await call(CONTENT_INFO_PATH, { id: LONG })
     expect(toJson(res.data)).toContain(`"id":${LONG},`)
     expect(JSON.stringify((await walk({ apiType: 1 })).map((p) => String(p.id)))).not.toContain(LONG)
   })
 
   it('are told apart by their text; a rounded id reaches the neighbour', async () => {
-    await call(LIKE, { dataId: LONG, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+    await call(LIKE_PATH, { dataId: LONG, likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
     expect([await likesOf(NEIGHBOUR), await likesOf(LONG)]).toEqual([0, 1])
-    await call(LIKE, { dataId: Number(LONG), likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
+    await call(LIKE_PATH, { dataId: Number(LONG), likeCount: 1, likeStatus: 1, likeType: 30, platformType: 1 })
     expect([await likesOf(NEIGHBOUR), await likesOf(LONG)]).toEqual([1, 1])
   })
 })

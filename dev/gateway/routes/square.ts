@@ -36,6 +36,7 @@ import {
   type ReplyRecord,
   type SearchHistoryEntry,
   type SquareContentListReply,
+  type SquareReplies,
   type UserSimpleInfoReply,
   type UserStatisticReply,
 } from '../../../src/api/contract/square'
@@ -48,6 +49,7 @@ import {
   requireId,
   requireNumber,
   requireString,
+  type ContractRoutes,
   type GatewayFeature,
   type Handler,
   type SeedUser,
@@ -181,7 +183,7 @@ function recordSearch(viewerId: number, text: string) {
 
 const newestFirst = (p: PostState) => -p.id
 
-const squareContentList: Handler = ({ body, viewer }) => {
+const squareContentList: Handler<SquareContentListReply> = ({ body, viewer }) => {
   const b = record(body)
   const apiType = requireNumber(b, 'apiType')
   const live = state.posts.filter((p) => !p.deleted && !p.unlisted)
@@ -338,7 +340,7 @@ function setLike(target: { likedBy: Set<number> }, viewerId: number, status: num
 
 /* ---------- routes ---------- */
 
-const routes: Record<string, Handler> = {
+const routes: ContractRoutes<SquareReplies> = {
   [SQUARE_PATHS.squareContentList]: squareContentList,
 
   [SQUARE_PATHS.contentInfo]: ({ body, viewer }) => {

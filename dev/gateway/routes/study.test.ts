@@ -1,23 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { STUDY_PATHS as PATHS, type HomeCardSettings, type ReminderSettings } from '../../../src/api/contract/study'
-import { BadInput, fail, type ApiEnvelope, type SeedUser } from '../core'
+import { STUDY_PATHS as PATHS } from '../../../src/api/contract/study'
+import type { ContractPath, DevPath, SeedUser } from '../core'
 import { SEED_USERS } from '../seed/users'
+import { callRoute } from '../testing/call'
 import { WECHAT_STATE_PATH, feature } from './study'
 
 const [followingUser, , notFollowing, unbound] = SEED_USERS
 
-async function call<T>(path: string, body: unknown, as: SeedUser): Promise<ApiEnvelope<T>> {
-  try {
-    return (await feature.routes[path]({ body, query: {}, viewer: as })) as ApiEnvelope<T>
-  } catch (e) {
-    if (e instanceof BadInput) return fail(e.message, e.code) as ApiEnvelope<T>
-    throw e
-  }
-}
+const call = <P extends ContractPath | DevPath>(path: P, body: unknown, as: SeedUser) => callRoute(feature, path, { body, query: {}, viewer: as })
 
-const reminderOf = async (u: SeedUser) => (await call<ReminderSettings>(PATHS.myReminder, undefined, u)).data
-const homeOf = async (u: SeedUser) => (await call<HomeCardSettings>(PATHS.myCourseHomeCardTheme, undefined, u)).data
+const reminderOf = async (u: SeedUser) => (await call(PATHS.myReminder, undefined, u)).data
+const homeOf = async (u: SeedUser) => (await call(PATHS.myCourseHomeCardTheme, undefined, u)).data
 
 beforeEach(() => feature.reset())
 

@@ -11,8 +11,9 @@ import {
   type MyReminderReply,
   type SetReminderReply,
   type SetReminderRequest,
+  type StudyReplies,
 } from '../../../src/api/contract/study'
-import { BadInput, fail, ok, record, requireNumber, type GatewayFeature, type Handler } from '../core'
+import { BadInput, fail, ok, record, requireNumber, type ContractRoutes, type GatewayFeature, type Handler } from '../core'
 import { LEAD_TIME_CODES, cardsFor, seedStudyUser, themesFor, type StudyUserState } from '../seed/study'
 
 const PATHS = STUDY_PATHS
@@ -48,7 +49,7 @@ function flag(rec: Record<string, unknown>, key: string): boolean | undefined {
   throw new BadInput(`参数 ${key} 必须是布尔值`)
 }
 
-const myCourseHomeCardTheme: Handler = ({ viewer }) => {
+const myCourseHomeCardTheme: Handler<MyCourseHomeCardThemeReply> = ({ viewer }) => {
   const { home } = stateOf(viewer.userId)
   const reply: MyCourseHomeCardThemeReply = {
     themeId: home.themeId,
@@ -60,7 +61,7 @@ const myCourseHomeCardTheme: Handler = ({ viewer }) => {
   return ok(reply)
 }
 
-const courseHomeCardCustomize: Handler = ({ body, viewer }) => {
+const courseHomeCardCustomize: Handler<CourseHomeCardCustomizeReply> = ({ body, viewer }) => {
   const rec = record(body)
   const themeId = requireNumber(rec, 'themeId')
   if (!themesFor(viewer.userId).some((t) => Number(t.id) === themeId)) return fail('主题不存在', 404)
@@ -84,12 +85,12 @@ const courseHomeCardCustomize: Handler = ({ body, viewer }) => {
   home.cardCustomizes = [...kept, ...switches].sort(
     (a, b) => cardsFor(viewer.userId).findIndex((c) => c.id === Number(a.id)) - cardsFor(viewer.userId).findIndex((c) => c.id === Number(b.id)),
   )
-  return ok<CourseHomeCardCustomizeReply>(null, '保存成功')
+  return ok(null, '保存成功')
 }
 
-const myReminder: Handler = ({ viewer }) => ok<MyReminderReply>({ ...stateOf(viewer.userId).reminder })
+const myReminder: Handler<MyReminderReply> = ({ viewer }) => ok({ ...stateOf(viewer.userId).reminder })
 
-const setReminder: Handler = ({ body, viewer }) => {
+const setReminder: Handler<SetReminderReply> = ({ body, viewer }) => {
   const rec = record(body)
   const next: SetReminderRequest = {
     appSwitch: switchValue(rec, 'appSwitch'),
@@ -103,7 +104,7 @@ const setReminder: Handler = ({ body, viewer }) => {
   if (next.wechatSwitch === SWITCH_ON && !reminder.isBindWechat) return fail('请先绑定微信', 2001)
   if (next.wechatSwitch === SWITCH_ON && !reminder.isFollowServiceNumber) return fail('请先关注Brenvale服务号', 2002)
   Object.assign(reminder, next)
-  return ok<SetReminderReply>(null, '设置成功')
+  return ok(null, '设置成功')
 }
 
 /** Body `{ bound?, following? }`; unbinding also ends the WeChat reminder, as the service does. */
@@ -118,14 +119,15 @@ const wechatState: Handler = ({ body, viewer }) => {
   return ok({ ...reminder })
 }
 
+const routes: ContractRoutes<StudyReplies> = {
+  [PATHS.myCourseHomeCardTheme]: myCourseHomeCardTheme,
+  [PATHS.courseHomeCardCustomize]: courseHomeCardCustomize,
+  [PATHS.myReminder]: myReminder,
+  [PATHS.setReminder]: setReminder,
+}
+
 export const feature: GatewayFeature = {
-  routes: {
-    [PATHS.myCourseHomeCardTheme]: myCourseHomeCardTheme,
-    [PATHS.courseHomeCardCustomize]: courseHomeCardCustomize,
-    [PATHS.myReminder]: myReminder,
-    [PATHS.setReminder]: setReminder,
-    [WECHAT_STATE_PATH]: wechatState,
-  },
+  routes: { ...routes, [WECHAT_STATE_PATH]: wechatState },
   reset() {
     users = new Map()
   },

@@ -140,3 +140,15 @@ export const ONBOARDING_PATHS = {
   userSearch: USER_SEARCH_PATH,
   searchList: SEARCH_LIST_PATH,
 } as const
+
+/** What `data` carries in the reply of each endpoint, by path: what the service sends and the stand-in gateway answers. */
+export interface OnboardingReplies {
+  [OPEN_MEET_PATH]: OpenMeetReply
+  [APP_CONFIG_PATH]: AppConfigReply
+  [DICTIONARY_LIST_PATH]: DictionaryListReply
+  [SAVE_PATH]: PersonalInfoSaveReply
+  [QUERY_PARTNERS_BY_CITY_INFO_PATH]: RegionAnswer
+  [QUERY_PROVINCE_CITY_NATIONAL_AREA_PATH]: RegionTreeReply
+  [USER_SEARCH_PATH]: UserSearchReply
+  [SEARCH_LIST_PATH]: EnterpriseSearchReply
+}

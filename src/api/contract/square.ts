@@ -326,3 +326,32 @@ export const SQUARE_PATHS = {
   userMainDataStatistic: USER_MAIN_DATA_STATISTIC_PATH,
   userPersonSimpleInfo: USER_PERSON_SIMPLE_INFO_PATH,
 } as const
+
+/**
+ * What `data` carries in the reply of each endpoint, by path: what the service sends and the
+ * stand-in gateway answers. The endpoint functions read it into what the pages hold.
+ */
+export interface SquareReplies {
+  [SQUARE_CONTENT_LIST_PATH]: SquareContentListReply
+  /** null when the post does not exist or is deleted */
+  [CONTENT_INFO_PATH]: ContentRecord | null
+  [CONTENT_DEL_PATH]: null
+  [TIP_OFF_CONTENT_PATH]: null
+  [SQUARE_SEARCH_HISTORY_LIST_PATH]: SearchHistoryEntry[]
+  [SQUARE_DEL_SEARCH_HISTORY_PATH]: null
+  [SQUARE_TOPIC_RECOMMEND_PATH]: TopicRecord[]
+  /** the unread messages */
+  [NOT_READ_MESSAGE_COUNT_PATH]: number
+  [LIKE_PATH]: null
+  [SEARCH_COMMENT_LIST_V2_PATH]: CommentListReply
+  [DELETE_COMMENT_PATH]: null
+  [SEND_COMMENT_V2_PATH]: null
+  [SEND_REPLY_V2_PATH]: null
+  [FOLLOW_TOPIC_PATH]: null
+  /** true when the viewer follows the topic */
+  [CHECK_USER_FOLLOW_TOPIC_PATH]: boolean
+  /** the relation after the change */
+  [FOLLOW_USER_PATH]: FollowType
+  [USER_MAIN_DATA_STATISTIC_PATH]: UserStatisticReply
+  [USER_PERSON_SIMPLE_INFO_PATH]: UserSimpleInfoReply
+}

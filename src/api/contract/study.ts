@@ -96,3 +96,11 @@ export const STUDY_PATHS = {
   myReminder: MY_REMINDER_PATH,
   setReminder: SET_REMINDER_PATH,
 } as const
+
+/** What `data` carries in the reply of each endpoint, by path: what the service sends and the stand-in gateway answers. */
+export interface StudyReplies {
+  [MY_COURSE_HOME_CARD_THEME_PATH]: MyCourseHomeCardThemeReply
+  [COURSE_HOME_CARD_CUSTOMIZE_PATH]: CourseHomeCardCustomizeReply
+  [MY_REMINDER_PATH]: MyReminderReply
+  [SET_REMINDER_PATH]: SetReminderReply
+}

@@ -54,6 +54,11 @@ export interface BridgeFake {
   callsOf<C extends HostCode>(code: C): FakeCall<C>[]
   /** Calls that wait for a reply nobody has given yet. */
   pending(): FakeCall[]
+  /**
+   * Forgets the calls recorded so far. For a file that keeps one fake for all its tests: the
+   * bridge registers the page's "nativeCallH5" receiver on the first bridge object only.
+   */
+  clear(): void
   /** Handlers the page registered, by name. */
   readonly handlers: Readonly<Record<string, PageHandler>>
   /**
@@ -147,6 +152,9 @@ export function createBridgeFake(options: BridgeFakeOptions = {}): BridgeFake {
     sent: () => calls.map((c) => ({ type: c.code, ...c.payload })),
     callsOf: <C extends HostCode>(code: C) => calls.filter((c) => c.code === code) as unknown as FakeCall<C>[],
     pending: () => calls.filter((c) => c.withReply && !c.answered),
+    clear() {
+      calls.length = 0
+    },
     push(message, channel = 'nativeCallH5') {
       if (channel === 'getAppInfo') {
         if (typeof window.getAppInfo !== 'function') return false

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createBridgeFake, type BridgeFake } from '@/bridge/testing/fake'
+import { hostUa, setUserAgent } from '@/shell/testing/ua'
 
-const host = vi.hoisted(() => ({ log: [] as Array<{ code: number; payload?: unknown }> }))
-
-vi.mock('@/bridge', () => ({
-  H5CALLAPP10004: 10004,
-  H5CALLAPP10008: 10008,
-  H5CALLAPP10009: 10009,
-  H5CALLAPP10010: 10010,
-  sendToHost: vi.fn((code: number, payload?: unknown) => host.log.push({ code, payload })),
-  track: vi.fn((event: unknown) => host.log.push({ code: 10006, payload: event })),
-}))
 vi.mock('@/api/onboarding', () => ({
   DICT_TYPE_IDENTITY: 12,
   openMeet: vi.fn(),
@@ -27,10 +19,13 @@ import { useOnboarding } from './useOnboarding'
 
 const envelope = <T>(data: T) => ({ code: 0, msg: 'success', data })
 
+let host: BridgeFake
 beforeEach(() => {
   vi.clearAllMocks()
-  host.log.length = 0
+  host = createBridgeFake()
+  setUserAgent(hostUa())
 })
+afterEach(() => host.uninstall())
 
 describe('one step per intent', () => {
   beforeEach(() => {
@@ -40,7 +35,7 @@ describe('one step per intent', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  const codes = () => host.log.map((m) => m.code)
+  const codes = () => host.codes()
   const settle = () => vi.advanceTimersByTimeAsync(SETTLE_MS)
 
   it('a double tap on "开启旅程" starts once; the second tap does not reach the name step\'s "下一步" under the finger', async () => {
@@ -69,7 +64,7 @@ describe('one step per intent', () => {
       await settle()
     }
     vi.mocked(save).mockClear()
-    host.log.length = 0
+    host.clear()
     const first = flow.advance(tag)
     const second = flow.advance(tag)
     await Promise.all([first, second])
@@ -99,9 +94,6 @@ describe('one step per intent', () => {
 it('finishing before the configuration arrived asks to open a link without an address', () => {
   const flow = useOnboarding()
   flow.finish()
-  expect(host.log.map((m) => [m.code, m.code === 10006 ? undefined : m.payload])).toEqual([
-    [10008, undefined],
-    [10010, {}],
-    [10006, undefined],
-  ])
+  expect(host.codes()).toEqual([10008, 10010, 10006])
+  expect(host.sent().slice(0, 2)).toEqual([{ type: 10008 }, { type: 10010 }])
 })

@@ -1,30 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import type { HostMessage } from '@/bridge'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import type { HostMessage, HostPayloads } from '@/bridge'
+import { createBridgeFake } from '@/bridge/testing/fake'
+import { hostUa, setUserAgent } from '@/shell/testing/ua'
 import type { ReminderSettings, SetReminderRequest } from '@/api/study'
 
-const host = vi.hoisted(() => ({
-  log: [] as Array<{ code: number; payload?: unknown }>,
-  native: undefined as undefined | ((m: HostMessage) => void),
-  appInfo: undefined as undefined | ((m: HostMessage) => void),
-}))
 const server = vi.hoisted(() => ({ state: {} as Record<string, unknown>, saves: [] as unknown[] }))
 
-vi.mock('@/bridge', () => ({
-  H5CALLAPP10004: 10004,
-  H5CALLAPP10007: 10007,
-  appCallH5Dectionary: { WECHAT_BIND_RESULT: 30000 },
-  sendToHost: vi.fn((code: number, payload?: unknown) => host.log.push({ code, payload })),
-  track: vi.fn((event: { act_class: string }) => host.log.push({ code: 10006, payload: event.act_class })),
-  registerNativeCallH5: vi.fn((h: (m: HostMessage) => void) => {
-    host.native = h
-    return () => (host.native = undefined)
-  }),
-  installGetAppInfo: vi.fn((h: (m: HostMessage) => void) => {
-    host.appInfo = h
-    return () => (host.appInfo = undefined)
-  }),
-}))
 vi.mock('@/api/study', () => ({
   myReminder: vi.fn(async () => ({ code: 0, msg: '', data: { ...server.state } })),
   setReminder: vi.fn(async (rec: SetReminderRequest) => {
@@ -61,14 +43,26 @@ async function open() {
 
 type Wrapper = Awaited<ReturnType<typeof open>>
 const timeText = (w: Wrapper) => w.find('[data-test="time-text"]').text()
-const codes = () => host.log.map((m) => m.code)
+const codes = () => host.codes()
+/** What the page told the host; a tracking event by its `act_class`. */
+const log = () =>
+  host.calls.map((c) => ({ code: c.code, payload: c.code === 10006 ? (c.payload as HostPayloads[10006]).dataParams.act_class : c.payload }))
+/** A host message through either channel the page listens on. */
+const push = (message: HostMessage, channel: 'nativeCallH5' | 'getAppInfo' = 'nativeCallH5') => host.push(message, channel)
 // The sheet and the popup are created when first shown.
 const sheetShown = (w: Wrapper) => w.findComponent(LeadTimeSheet).exists() && w.findComponent(LeadTimeSheet).props('show')
+
+// One bridge for the file: the page's receiver of host messages is registered on the first bridge
+// object only. Each test's page goes when the test ends, and with it what it registered.
+const host = createBridgeFake()
+enableAutoUnmount(afterEach)
+afterAll(() => host.uninstall())
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
-  host.log.length = 0
+  setUserAgent(hostUa())
+  host.clear()
   server.saves.length = 0
   seed()
 })
@@ -80,7 +74,7 @@ describe('study reminders', () => {
   it('shows the blocking toast, tracks ENTER and loads only after 1 000 ms', async () => {
     mount(Page)
     expect(showLoading).toHaveBeenCalledWith('加载中...', 1000)
-    expect(host.log).toEqual([{ code: 10006, payload: 'ENTER' }])
+    expect(log()).toEqual([{ code: 10006, payload: 'ENTER' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(myReminder).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -93,7 +87,7 @@ describe('study reminders', () => {
     expect(timeText(wrapper)).toBe('未设置')
     await wrapper.find('[data-test="time-row"]').trigger('click')
     expect(sheetShown(wrapper)).toBe(false)
-    expect(host.log.at(-1)).toEqual({ code: 10004, payload: { message: '请先打开提醒' } })
+    expect(log().at(-1)).toEqual({ code: 10004, payload: { message: '请先打开提醒' } })
   })
 
   it('turning the app switch on without a lead time saves 2, reloads and tracks the click', async () => {
@@ -135,34 +129,38 @@ describe('study reminders', () => {
     expect(setReminder).not.toHaveBeenCalled()
 
     server.state.isBindWechat = true
-    host.native!({ type: 30000, bindStatus: true })
+    push({ type: 30000, bindStatus: true })
     await settle()
     expect(server.saves).toEqual([{ appSwitch: 0, wechatSwitch: 1, notificationTimeType: 2 }])
     expect(wrapper.find('[data-test="wechat-switch"]').attributes('aria-checked')).toBe('true')
   })
 
-  it.each(['native', 'appInfo'] as const)('binding false through %s switches WeChat off and saves', async (channel) => {
+  it.each(['nativeCallH5', 'getAppInfo'] as const)('binding false through %s switches WeChat off and saves', async (channel) => {
     seed({ wechatSwitch: 1, appSwitch: 1, notificationTimeType: 3 })
     await open()
-    host[channel]!({ type: 30000, bindStatus: false })
+    expect(push({ type: 30000, bindStatus: false }, channel)).toBe(true)
     await settle()
     expect(server.saves).toEqual([{ appSwitch: 1, wechatSwitch: 0, notificationTimeType: 3 }])
   })
 
   it('lets go of both host-message channels when the page goes', async () => {
+    seed({ wechatSwitch: 1, appSwitch: 1, notificationTimeType: 3 })
     const wrapper = await open()
-    expect([typeof host.native, typeof host.appInfo]).toEqual(['function', 'function'])
     wrapper.unmount()
-    expect([host.native, host.appInfo]).toEqual([undefined, undefined])
+    push({ type: 30000, bindStatus: false })
+    expect(push({ type: 30000, bindStatus: false }, 'getAppInfo')).toBe(false)
+    await settle()
+    expect(setReminder).not.toHaveBeenCalled()
+    expect(myReminder).toHaveBeenCalledTimes(1)
   })
 
   it('ignores other host messages; a binding the server does not confirm asks the host to bind again', async () => {
     seed({ isBindWechat: false })
     await open()
-    host.native!({ type: 30001 })
+    push({ type: 30001 })
     await settle()
     expect(myReminder).toHaveBeenCalledTimes(1)
-    host.appInfo!({ type: 30000, bindStatus: true })
+    push({ type: 30000, bindStatus: true }, 'getAppInfo')
     await settle()
     expect(codes()).toEqual([10006, 10007])
     expect(setReminder).not.toHaveBeenCalled()
