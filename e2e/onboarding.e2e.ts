@@ -3,7 +3,7 @@
 // its partners, the enterprise and referrer searches, refused and dropped saves, and outside the host.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { chromiumOnly, drawnPicture, openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
+import { drawnPicture, openApp, type App, type BridgeMessage, type OpenAppOptions } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
 
@@ -245,9 +245,7 @@ describe('onboarding in the host', () => {
     await app.page.getByText('广东省深圳市服务伙伴').first().waitFor()
   })
 
-  // Not yet ported to WebKit: there the second region call, let through while the first is held
-  // by the route, reaches the page late, and the race is not found yet.
-  chromiumOnly('not yet ported: a held route answer delays the next call in WebKit')('keeps a confirmed region when the first region answer comes after it', async () => {
+  it('keeps a confirmed region when the first region answer comes after it', async () => {
     const app = await openApp({ route: '/loginProcess', user: ONE_PARTNER, hold: [10000] })
     await watchCalls(app.page)
     let answerFirst!: () => void

@@ -14,6 +14,7 @@ import { startTestServer, type TestServer } from './static'
 import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
 import { laneBrowser, laneContext } from './webkit/app'
 import type { LaneContext, LanePage } from './webkit/page'
+import type { LaneServer } from './webkit/server'
 
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
 export { ENGINE, NATIVE_TOUCH_SCROLLING, bothEngines, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
@@ -50,6 +51,15 @@ export async function fileBrowser(): Promise<Browser> {
 /** Origin of this file's server (started on first use), e.g. to give head info another host name for it. */
 export async function serverOrigin(): Promise<string> {
   return (await getServer()).origin
+}
+
+/**
+ * The WebKit lane's side of this file's server (none in the Chromium lane), for another server of
+ * the file to serve its pages through, so that they carry the lane's early script as the built
+ * app's do (the dev server of the simulator suites).
+ */
+export async function laneServer(): Promise<LaneServer | undefined> {
+  return isWebKit ? (await getServer()).lane : undefined
 }
 
 /** Closes the browser and the server of this file (the harness also does so after the file). */
