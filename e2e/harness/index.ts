@@ -15,6 +15,7 @@ import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } fro
 import { laneBrowser, laneContext } from './webkit/app'
 import type { LaneContext, LanePage } from './webkit/page'
 import type { LaneServer } from './webkit/server'
+import { injectedInstaller } from './webkit/inpage'
 
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
 export { ENGINE, NATIVE_TOUCH_SCROLLING, bothEngines, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
@@ -60,6 +61,15 @@ export async function serverOrigin(): Promise<string> {
  */
 export async function laneServer(): Promise<LaneServer | undefined> {
   return isWebKit ? (await getServer()).lane : undefined
+}
+
+/**
+ * Playwright's in-page engine as `window.__h3pw` in the page's current document, in either engine:
+ * its ARIA role and accessible-name computation (`__h3pw.utils.getAriaRole`,
+ * `getElementAccessibleNameText`) for walks that name what a reader would.
+ */
+export async function installPageEngine(page: Page): Promise<void> {
+  await page.evaluate(`(() => { ${injectedInstaller(inject('pageSources').injected, ENGINE)} })()`)
 }
 
 /** Closes the browser and the server of this file (the harness also does so after the file). */

@@ -28,13 +28,13 @@ export function loadPageSources(): PageSources {
 }
 
 /** Installs Playwright's selector engine as `window.__h3pw` (once per document). */
-export function injectedInstaller(source: string): string {
+export function injectedInstaller(source: string, browserName: 'webkit' | 'chromium' = 'webkit'): string {
   const options = {
     isUnderTest: false,
     sdkLanguage: 'javascript',
     testIdAttributeName: 'data-testid',
     stableRafCount: 1,
-    browserName: 'webkit',
+    browserName,
     shouldPrependErrorPrefix: true,
     isUtilityWorld: false,
     customEngines: [],
