@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { createServer, type Logger, type ViteDevServer } from 'vite'
-import { fileBrowser } from './harness'
+import { createServer, type Logger, type Plugin, type ViteDevServer } from 'vite'
+import { fileBrowser, laneServer } from './harness'
+import type { LaneServer } from './harness/webkit/server'
 
 export interface DevServer {
   vite: ViteDevServer
@@ -27,23 +28,46 @@ function freePort(): Promise<number> {
 }
 
 /**
+ * The WebKit lane's early script in every document of the dev server, and its channel ahead of
+ * everything else the server answers, as the test server has them for the built app: so pages of
+ * the dev server get their init scripts and report their events in WebKit too.
+ */
+function throughLane(lane: LaneServer): Plugin {
+  return {
+    name: 'e2e-webkit-lane',
+    enforce: 'pre',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => lane.handle(req, res, next))
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => lane.document(html) },
+  }
+}
+
+/**
  * A server with a dependency cache of its own, empty at start: a developer's `npm start` or
  * another run of these suites may be optimising into the project's cache at the same moment.
  */
 export async function startDevServer(options: { hmr?: boolean; customLogger?: Logger } = {}): Promise<DevServer> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'dev-server-e2e-'))
   const { customLogger, hmr = false } = options
+  const lane = await laneServer()
+  const port = await freePort()
   const vite = await createServer({
     configFile: 'vite.config.ts',
     cacheDir,
     ...(customLogger ? { customLogger } : { logLevel: 'silent' }),
-    server: { host: '127.0.0.1', port: await freePort(), strictPort: true, ...(hmr ? {} : { hmr: false }) },
+    server: { host: '127.0.0.1', port, strictPort: true, ...(hmr ? {} : { hmr: false }) },
+    plugins: lane ? [throughLane(lane)] : [],
   })
   await vite.listen()
+  // Both names the suites open it by (a debug word in the host name matters to the app).
+  const origins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
+  for (const o of origins) lane?.origins.add(o)
   return {
     vite,
-    origin: `http://127.0.0.1:${vite.config.server.port}`,
+    origin: origins[0],
     async close() {
+      for (const o of origins) lane?.origins.delete(o)
       await vite.close()
       await rm(cacheDir, { recursive: true, force: true })
     },
@@ -74,8 +98,11 @@ export function simulatorOpener(server: () => DevServer) {
   }
 }
 
-/** The web views' frames, bottom first. */
-export const frames = (page: Page): Frame[] => page.frames().filter((f) => f.url().includes('/app/'))
+/** The web views' frames, bottom first. (The WebKit lane lists a page's frames asynchronously.) */
+export async function frames(page: Page): Promise<Frame[]> {
+  const all = await Promise.resolve(page.frames())
+  return all.filter((f) => f.url().includes('/app/'))
+}
 
 /** Sends as a page would; with `reply`, resolves with the host's answer. */
 export function send(frame: Frame, message: object, reply = false): Promise<unknown> {

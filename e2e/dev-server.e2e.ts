@@ -3,12 +3,11 @@
 // reloads every open page, the simulator and the popup being opened included) nor fail an import.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createLogger } from 'vite'
 import { ROUTES } from '../dev/host/catalogue'
 import { frames, navigateInPlace, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
-import { chromiumOnly, isWebKit } from './harness'
 
 let server: DevServer
 const serverLog: string[] = []
@@ -16,7 +15,6 @@ const simulator = simulatorOpener(() => server)
 const WAIT = { timeout: 20_000 }
 
 beforeAll(async () => {
-  if (isWebKit) return
   const logger = createLogger('info')
   for (const level of ['info', 'warn', 'error'] as const) logger[level] = (msg) => void serverLog.push(msg)
   // As `npm start` runs it: live reload on, so a re-bundle would reload the open pages here too.
@@ -47,9 +45,7 @@ function lazyImports(): { modules: string[]; packages: string[] } {
   return { modules: [...modules].map((m) => (/\.(vue|ts)$/.test(m) ? m : m + '.ts')).sort(), packages: [...packages].sort() }
 }
 
-const SIMULATOR_ONLY = 'not yet ported: the simulator page is driven through its frames and init scripts on the dev server'
-
-chromiumOnly(SIMULATOR_ONLY)('opens every route and every lazily loaded part on a fresh server without a reload or a failed import', { timeout: 120_000 }, async () => {
+it('opens every route and every lazily loaded part on a fresh server without a reload or a failed import', { timeout: 120_000 }, async () => {
   const { modules, packages } = lazyImports()
   // Packages loaded on demand are opened below by what loads them; a new one needs its opening here.
   expect(packages).toEqual(['hls.js/light', 'vconsole'])
@@ -71,7 +67,7 @@ chromiumOnly(SIMULATOR_ONLY)('opens every route and every lazily loaded part on 
   }
   const page = await simulator.open({ route: '/square/list', platform: 'android', userId: 100001 }, origin, watch)
   await expect.poll(() => page.locator('#entries .entry', { hasText: '10022' }).count(), WAIT).toBe(1)
-  const [app] = frames(page)
+  const [app] = await frames(page)
   // Survives anything but a reload of its document.
   await page.evaluate(() => Object.assign(window, { __sameDocument: true }))
   await app.evaluate(() => {

@@ -13,7 +13,7 @@ import {
   SEARCH_LIST_PATH,
   USER_SEARCH_PATH,
 } from '../src/api/contract/onboarding'
-import { chromiumOnly, drawnPicture, openApp, type App, type BridgeMessage, type GatewayPath, type OpenAppOptions } from './harness'
+import { drawnPicture, openApp, type App, type BridgeMessage, type GatewayPath, type OpenAppOptions } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 50 })
 
@@ -255,9 +255,7 @@ describe('onboarding in the host', () => {
     await app.page.getByText('广东省深圳市服务伙伴').first().waitFor()
   })
 
-  // Not yet ported to WebKit: there the second region call, let through while the first is held
-  // by the route, reaches the page late, and the race is not found yet.
-  chromiumOnly('not yet ported: a held route answer delays the next call in WebKit')('keeps a confirmed region when the first region answer comes after it', async () => {
+  it('keeps a confirmed region when the first region answer comes after it', async () => {
     const app = await openApp({ route: '/loginProcess', user: ONE_PARTNER, hold: [10000] })
     await watchCalls(app.page)
     let answerFirst!: () => void

@@ -1,10 +1,9 @@
 // The simulator's web views are frames of one tab, yet each keeps a history of its own: a page that
 // goes back past its first entry closes its web view, as on a phone, and never steps the simulator
 // (or a web view below) back.
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frames, navigateInPlace, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
-import { describeChromiumOnly, isWebKit } from './harness'
 
 let server: DevServer
 const simulator = simulatorOpener(() => server)
@@ -12,7 +11,6 @@ const WAIT = { timeout: 20_000 }
 const MISSING_POST = '/square/detail/99999999'
 
 beforeAll(async () => {
-  if (isWebKit) return
   server = await startDevServer()
 }, 60_000)
 
@@ -36,7 +34,7 @@ async function simulatorState(page: Page) {
   }
 }
 
-describeChromiumOnly('not yet ported: the simulator page is driven through its frames and init scripts on the dev server')('a web view\'s own history in the simulator', () => {
+describe('a web view\'s own history in the simulator', () => {
   it('a missing post as the only web view\'s first page closes that web view; the simulator and its log stay', { timeout: 60_000 }, async () => {
     const page = await simulator.open({ route: MISSING_POST, platform: 'android', userId: 100001 })
     const unchanged = await simulatorState(page)
@@ -53,8 +51,8 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     // The first page is shown: the app's router has finished its first navigation.
     await expect.poll(title(page), WAIT).toBe('如何关注Brenvale微信服务号')
     const unchanged = await simulatorState(page)
-    await navigateInPlace(frames(page)[0], '/studyPlanManage')
-    await send(frames(page)[0], { type: 10011, url: `#${MISSING_POST}`, from: 'h5StudyPlanManage' })
+    await navigateInPlace((await frames(page))[0], '/studyPlanManage')
+    await send((await frames(page))[0], { type: 10011, url: `#${MISSING_POST}`, from: 'h5StudyPlanManage' })
     await expect.poll(count(page, '#webviews iframe'), WAIT).toBe(2)
     await expect.poll(count(page, '#entries .entry', '⇢ 10008'), WAIT).toBe(1)
     await expect.poll(count(page, '#webviews iframe'), WAIT).toBe(1)
@@ -62,7 +60,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     await unchanged()
 
     // The web view below still goes back inside itself, then to its host.
-    const [below] = frames(page)
+    const [below] = await frames(page)
     expect(await below.evaluate(() => history.length)).toBe(2)
     await below.evaluate(() => history.back())
     await expect.poll(title(page), WAIT).toBe('如何关注Brenvale微信服务号')
@@ -75,7 +73,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     const page = await simulator.open({ route: '/homeCardSetting', platform: 'android', userId: 100001 })
     await expect.poll(title(page), WAIT).toBe('卡片管理')
     const unchanged = await simulatorState(page)
-    await navigateInPlace(frames(page)[0], '/studyPlanManage')
+    await navigateInPlace((await frames(page))[0], '/studyPlanManage')
     await expect.poll(title(page), WAIT).toBe('学习提醒')
     await page.locator('#nav-back').click()
     await expect.poll(title(page), WAIT).toBe('卡片管理')

@@ -1,8 +1,8 @@
 // The simulator that `npm start` serves: the app in a frame as if inside the host, driven by the double.
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { MY_REMINDER_PATH, SET_REMINDER_PATH } from '../src/api/contract/study'
-import { SEED_USERS, describeChromiumOnly, isWebKit } from './harness'
+import { SEED_USERS } from './harness'
 import { frames, send, simulatorOpener, startDevServer, type DevServer } from './dev-server-helpers'
 
 let server: DevServer
@@ -13,7 +13,6 @@ const simulator = simulatorOpener(() => server)
 const openSimulator = simulator.open
 
 beforeAll(async () => {
-  if (isWebKit) return
   server = await startDevServer()
   origin = server.origin
 }, 60_000)
@@ -34,13 +33,11 @@ async function reopen(page: Page): Promise<void> {
 const count = (page: Page, selector: string, hasText?: string) => () => page.locator(selector, hasText ? { hasText } : {}).count()
 const text = (page: Page, selector: string) => () => page.locator(selector).first().textContent()
 
-// Not yet ported to WebKit: the simulator is a desktop page served by Vite's dev server, driven
-// through Playwright's frame API and init scripts, which the WebKit lane offers for the built app only.
-describeChromiumOnly('not yet ported: the simulator page is driven through its frames and init scripts on the dev server')('simulator', () => {
+describe('simulator', () => {
   it('runs the app with the chosen user\'s markers and logs its bridge messages', { timeout: 60_000 }, async () => {
     const page = await openSimulator()
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
-    const [app] = frames(page)
+    const [app] = await frames(page)
     const user = SEED_USERS.find((u) => u.userId === 100004)!
     const ua = await app.evaluate(() => navigator.userAgent)
     expect(ua).toContain('iPhone')
@@ -70,7 +67,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     const page = await openSimulator()
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
     await expect.poll(text(page, '#stored-values'), WAIT).toBe('（空）')
-    const [app] = frames(page)
+    const [app] = await frames(page)
     await send(app, { type: 10021, key: 'squareFinishedStatus', value: '1' })
     await expect.poll(text(page, '#stored-values'), WAIT).toBe('squareFinishedStatus = "1"')
     expect(await send(app, { type: 10020, key: 'squareFinishedStatus' }, true)).toEqual({ data: '1' })
@@ -89,7 +86,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
       { type: 10010, url },
     ]
     // Sent and looked at in one task, so that no toast can time out in between.
-    const shown = await frames(page)[0].evaluate((list) => {
+    const shown = await (await frames(page))[0].evaluate((list) => {
       const bridge = (window as unknown as { WebViewJavascriptBridge: { callHandler(n: string, d: string): void } }).WebViewJavascriptBridge
       for (const m of list) bridge.callHandler('h5handleApp', JSON.stringify(m))
       const doc = window.parent.document
@@ -112,7 +109,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
   it('stacks web views for 10011 and closes the top one on 10008, and pushes to the top one', { timeout: 60_000 }, async () => {
     const page = await openSimulator()
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
-    await send(frames(page)[0], { type: 10011, url: '#/studyPlanManage', from: 'h5GuideWechat' })
+    await send((await frames(page))[0], { type: 10011, url: '#/studyPlanManage', from: 'h5GuideWechat' })
     await expect.poll(count(page, '#webviews iframe'), WAIT).toBe(2)
     await expect.poll(text(page, '#nav-title'), WAIT).toBe('学习提醒')
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(2)
@@ -127,7 +124,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     await page.getByRole('button', { name: '推送', exact: true }).click()
     await expect.poll(text(page, '.entry.push'), WAIT).toContain('nativeCallH5: {"type":30000,"bindStatus":false}')
     expect(await text(page, '.entry.push')()).not.toContain('未注册')
-    await send(frames(page)[1], { type: 10008 })
+    await send((await frames(page))[1], { type: 10008 })
     await expect.poll(count(page, '#webviews iframe'), WAIT).toBe(1)
     await expect.poll(text(page, '#nav-title'), WAIT).toBe('如何关注Brenvale微信服务号')
 
@@ -143,13 +140,13 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
   it('ends the WeChat binding flow on a bound result: the stand-in answers bound and no second 10007 goes out', { timeout: 60_000 }, async () => {
     // 100004 is neither bound nor following; following is set by hand first, as the user would.
     const page = await openSimulator({ route: '/studyPlanManage', userId: 100004 })
-    const app = () => frames(page)[0]
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
+    const [app] = await frames(page)
     await expect.poll(() => page.getByLabel('已绑定微信').isChecked(), WAIT).toBe(false)
     await page.getByLabel('已关注服务号').check()
     await expect.poll(text(page, '#entries .entry.note'), WAIT).toContain('未绑定微信，已关注服务号')
 
-    const wechat = app().locator('[data-test="wechat-switch"]')
+    const wechat = app.locator('[data-test="wechat-switch"]')
     await wechat.click()
     const binds = count(page, '#entries .entry', '⇢ 10007')
     await expect.poll(binds, WAIT).toBe(1)
@@ -190,7 +187,7 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     // "localhost" carries a debug word.
     const page = await openSimulator({ route: '/homeCardSetting', debugConsole: true }, origin.replace('127.0.0.1', 'localhost'))
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
-    const vconsole = frames(page)[0].locator('#__vconsole .vc-switch')
+    const vconsole = (await frames(page))[0].locator('#__vconsole .vc-switch')
     await expect.poll(() => vconsole.isVisible(), WAIT).toBe(true)
     await page.getByLabel(/调试面板/).uncheck()
     await expect.poll(() => vconsole.isVisible(), WAIT).toBe(false)
@@ -203,13 +200,13 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     const plain = await openSimulator({ route: '/homeCardSetting', debugConsole: true })
     await expect.poll(text(plain, '#nav-title'), WAIT).toBe('卡片管理')
     await expect.poll(text(plain, '#debug-console-hint'), WAIT).toContain('页面没有创建 vConsole（主机名 127.0.0.1 不含调试词）')
-    expect(await frames(plain)[0].locator('#__vconsole').count()).toBe(0)
+    expect(await (await frames(plain))[0].locator('#__vconsole').count()).toBe(0)
   })
 
   it('lays the square out full-screen under the host\'s status bar, and the topic panel dims the publish button', { timeout: 60_000 }, async () => {
     const page = await openSimulator({ route: '/square/list', platform: 'android', userId: 100001 })
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
-    const app = frames(page)[0]
+    const [app] = await frames(page)
     await expect.poll(() => page.locator('#phone').getAttribute('data-layout'), WAIT).toBe('fullscreen')
     const iframe = page.locator('#webviews iframe')
     const statusBar = await page.locator('#statusbar').boundingBox()
@@ -233,9 +230,9 @@ describeChromiumOnly('not yet ported: the simulator page is driven through its f
     await expect.poll(count(page, '#entries .entry', '10022'), WAIT).toBe(1)
     await page.locator('#controls select').first().selectOption('100008')
     await page.getByRole('button', { name: 'Android', exact: true }).click()
-    await expect.poll(() => frames(page)[0]?.evaluate(() => navigator.userAgent).catch(() => ''), WAIT).toContain('Android')
+    await expect.poll(async () => (await frames(page))[0]?.evaluate(() => navigator.userAgent).catch(() => ''), WAIT).toContain('Android')
     const user = SEED_USERS.find((u) => u.userId === 100008)!
-    const ua = await frames(page)[0].evaluate(() => navigator.userAgent)
+    const ua = await (await frames(page))[0].evaluate(() => navigator.userAgent)
     expect(ua).toContain(`kvt(${user.token})qpq`)
     expect(ua).toContain('kvt_values({"userId":100008')
     // The log names whom the app runs for, never the token.

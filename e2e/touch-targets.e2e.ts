@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { createSquareState, FIRST_POST_ID, FIRST_TOPIC_ID, THREAD_POST_ID, TOPIC_TITLES } from '../dev/gateway/seed/square'
 import { DEFAULT_VIEWER_ID, SEED_USERS } from '../dev/gateway/seed/users'
 import { CUSTOM_WEEKLY_MEETING } from '../dev/host/fixtures/meetings'
-import { isWebKit, openApp, type App, type OpenAppOptions } from './harness'
+import { openApp, type App, type OpenAppOptions } from './harness'
 import { cards, frames, longPress } from './square-helpers'
 import { auditReader, auditTargets } from './touch-targets'
 
@@ -118,9 +118,7 @@ async function walk(scene: Scene, host: Host): Promise<string[]> {
   const faults: string[] = []
   if (!(await app.page.title())) faults.push(`${scene.name} (${host}): the document has no title`)
   const targets = await auditTargets(app.page)
-  // Names come from the browser's accessibility tree, which only Chromium's DevTools protocol hands
-  // out; the areas are walked in both engines.
-  const reader = isWebKit ? [] : await auditReader(app.page)
+  const reader = await auditReader(app.page)
   if (!scene.empty) expect(targets.walked.length, `${scene.name}: controls on screen`).toBeGreaterThan(0)
   return [...faults, ...[...targets.faults, ...reader].map((f) => `${scene.name} (${host}): ${f.control}: ${f.problem}`)]
 }

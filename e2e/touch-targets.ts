@@ -1,6 +1,7 @@
 // The in-page walk behind the touch-target and reader checks: every control on screen, where it is
 // drawn and which element takes a tap at each point around it.
 import type { Page } from 'playwright-core'
+import { installPageEngine, isWebKit } from './harness'
 
 /** What counts as a control: what a reader announces as one and a finger can tap. */
 export const CONTROL = [
@@ -231,46 +232,147 @@ export interface ReaderFault {
   problem: string
 }
 
+/** Roles a reader announces as something to act on. */
+const INTERACTIVE_ROLES = ['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox', 'searchbox', 'combobox', 'option', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'slider']
+
+/** A control as a reader finds it, or (`role` null) an element Chromium's tree has and the walk leaves out. */
+interface ReaderEntry {
+  /** The element's index in Chromium's accessibility tree, when that was read first (0: not in it). */
+  tree: number
+  what: string
+  role: string | null
+  name: string
+  focusable: boolean
+  disabled: boolean
+  /** Carries a checked state / an aria-selected (of its own: Chromium's tree fills in false for either). */
+  checked: boolean
+  selected: boolean
+}
+
+const TREE_MARK = '__h3AxNode'
+type TreeNode = Pick<ReaderEntry, 'role' | 'name' | 'focusable' | 'disabled'>
+/** What the walk and Chromium's tree are compared on. */
+const entryText = (e: TreeNode) => (e.role === null ? 'nothing' : `${e.role} "${e.name.replace(/\s+/g, ' ')}"${e.focusable ? ', focusable' : ''}${e.disabled ? ', disabled' : ''}`)
+
 /**
- * Every reachable control is one a keyboard can reach (focusable in the tab order) and a reader
- * can name (a non-empty accessible name); switches and tabs carry their state. Reads the browser's
- * own accessibility tree for the names.
+ * Chromium's own accessibility tree: its controls, each of whose elements is marked with its index
+ * in the list, so the walk in the page can be held against it.
  */
-export async function auditReader(page: Page): Promise<ReaderFault[]> {
-  const faults: ReaderFault[] = []
+async function chromiumTree(page: Page): Promise<Map<number, TreeNode>> {
   const cdp = await page.context().newCDPSession(page)
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
       nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number; properties?: { name: string; value: { value: unknown } }[] }[]
     }
-    const interactive = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox', 'searchbox', 'combobox', 'option', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'slider'])
-    for (const n of nodes) {
-      const role = n.role?.value ?? ''
-      if (n.ignored || !interactive.has(role)) continue
-      const name = String(n.name?.value ?? '').trim()
-      const props = Object.fromEntries((n.properties ?? []).map((p) => [p.name, p.value.value]))
-      const label = `${role} "${name}"`
-      if (!name) {
-        const { node } = (await cdp.send('DOM.describeNode', { backendNodeId: n.backendDOMNodeId })) as { node: { localName: string; attributes?: string[] } }
-        const attrs = node.attributes ?? []
-        const cls = attrs[attrs.indexOf('class') + 1]?.split(' ')[0]
-        faults.push({ control: `${role} ${node.localName}${attrs.includes('class') && cls ? '.' + cls : ''}`, problem: 'has no accessible name' })
-      }
-      if (role === 'switch' && props.checked === undefined) faults.push({ control: label, problem: 'switch without its state' })
-      if (role === 'tab' && props.selected === undefined) faults.push({ control: label, problem: 'tab without aria-selected' })
-      if (props.disabled) continue
-      if (props.focusable !== true) faults.push({ control: label, problem: 'cannot be reached by keyboard' })
-    }
+    const roles = new Set(INTERACTIVE_ROLES)
+    const controls = nodes.filter((n) => !n.ignored && roles.has(n.role?.value ?? '') && n.backendDOMNodeId !== undefined)
+    const tree = new Map<number, TreeNode>()
+    await Promise.all(
+      controls.map(async (n, i) => {
+        const props = Object.fromEntries((n.properties ?? []).map((p) => [p.name, p.value.value]))
+        tree.set(i + 1, {
+          role: n.role!.value,
+          name: String(n.name?.value ?? '').trim(),
+          focusable: props.focusable === true,
+          disabled: !!props.disabled,
+        })
+        // A node the page's own document cannot hand over stays unmarked, and shows as one the walk did not see.
+        const resolved = (await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId }).catch(() => null)) as { object: { objectId: string } } | null
+        if (resolved) await cdp.send('Runtime.callFunctionOn', { objectId: resolved.object.objectId, functionDeclaration: `function () { this.${TREE_MARK} = ${i + 1} }` })
+      }),
+    )
+    return tree
   } finally {
     await cdp.detach()
   }
-  // What the tree does not name a control (the stream's cards) must still be reached by keyboard.
-  const unreachable = await page.evaluate((selector) => {
-    return [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((el) => !el.hasAttribute('role') && !el.matches('button, a, input, textarea, select'))
-      .filter((el) => el.getClientRects().length > 0 && el.tabIndex < 0)
-      .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`)
-  }, CONTROL)
+}
+
+/**
+ * Every control a reader finds is one a keyboard can reach (it takes focus) and a reader can name
+ * (a non-empty accessible name); switches and tabs carry their state. Roles and names are
+ * computed in the page by Playwright's engine, which follows WAI-ARIA's roles and the accessible
+ * name computation (aria-labelledby, aria-label, labels, alt, text content, title …), so both
+ * engines are walked alike; what readers skip (hidden, aria-hidden, inert) is left out. In
+ * Chromium the walk is held against the browser's own accessibility tree as well: where the two
+ * disagree on a control, the walk no longer stands for a reader there, and that is a fault too.
+ */
+export async function auditReader(page: Page): Promise<ReaderFault[]> {
+  const tree = isWebKit ? null : await chromiumTree(page)
+  await installPageEngine(page)
+  const { entries, unreachable } = await page.evaluate(
+    ({ selector, roles, mark }) => {
+      type Engine = { utils: { getAriaRole(el: Element): string | null; getElementAccessibleNameText(el: Element, includeHidden: boolean): string } }
+      const { utils } = (window as unknown as { __h3pw: Engine }).__h3pw
+      const interactive = new Set(roles)
+      const hidden = (el: Element) => {
+        if (el.closest('[aria-hidden="true"], [inert]')) return true
+        const cs = getComputedStyle(el)
+        // No boxes: display none here or above (an element of display: contents has none of its own).
+        return cs.visibility !== 'visible' || (el.getClientRects().length === 0 && cs.display !== 'contents')
+      }
+      // What takes focus at all: by a tab index of its own, or as a control that does by nature.
+      const focusable = (el: Element) => {
+        const index = el.getAttribute('tabindex')
+        if (index !== null && !Number.isNaN(parseInt(index, 10))) return true
+        if ((el as HTMLElement).isContentEditable) return true
+        const tag = el.localName
+        if (tag === 'a' || tag === 'area') return el.hasAttribute('href')
+        if (tag === 'input') return (el as HTMLInputElement).type !== 'hidden'
+        return ['button', 'select', 'textarea', 'iframe', 'summary'].includes(tag) || ((tag === 'audio' || tag === 'video') && el.hasAttribute('controls'))
+      }
+      const entries: ReaderEntry[] = []
+      for (const el of document.querySelectorAll('*')) {
+        const marked = el as unknown as Record<string, number | undefined>
+        const inTree = marked[mark] ?? 0
+        delete marked[mark]
+        const role = utils.getAriaRole(el)
+        const found = !!role && interactive.has(role) && !hidden(el)
+        if (!found && !inTree) continue
+        const what = `${el.localName}${el.classList[0] ? '.' + el.classList[0] : ''}`
+        if (!found) {
+          entries.push({ tree: inTree, what, role: null, name: '', focusable: false, disabled: false, checked: false, selected: false })
+          continue
+        }
+        entries.push({
+          tree: inTree,
+          what,
+          role,
+          name: utils.getElementAccessibleNameText(el, false).trim(),
+          focusable: focusable(el),
+          disabled: el.matches(':disabled') || !!el.closest('[aria-disabled="true"]'),
+          checked: (el.localName === 'input' && ['checkbox', 'radio'].includes((el as HTMLInputElement).type)) || ['true', 'false', 'mixed'].includes(el.getAttribute('aria-checked') ?? ''),
+          selected: el.hasAttribute('aria-selected'),
+        })
+      }
+      // What has no role of its own (the stream's cards) must still be reached by keyboard.
+      const unreachable = [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => !el.hasAttribute('role') && !el.matches('button, a, input, textarea, select'))
+        .filter((el) => el.getClientRects().length > 0 && el.tabIndex < 0)
+        .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`)
+      return { entries, unreachable }
+    },
+    { selector: CONTROL, roles: INTERACTIVE_ROLES, mark: TREE_MARK },
+  )
+
+  const faults: ReaderFault[] = []
+  for (const e of entries) {
+    if (e.role === null) continue
+    const label = `${e.role} "${e.name}"`
+    if (!e.name) faults.push({ control: `${e.role} ${e.what}`, problem: 'has no accessible name' })
+    if (e.role === 'switch' && !e.checked) faults.push({ control: label, problem: 'switch without its state' })
+    if (e.role === 'tab' && !e.selected) faults.push({ control: label, problem: 'tab without aria-selected' })
+    if (!e.disabled && !e.focusable) faults.push({ control: label, problem: 'cannot be reached by keyboard' })
+  }
   for (const control of new Set(unreachable)) faults.push({ control, problem: 'cannot be reached by keyboard' })
+  if (tree) {
+    const seen = new Set<number>()
+    for (const e of entries) {
+      seen.add(e.tree)
+      const browser = tree.get(e.tree)
+      const theirs = browser ? entryText(browser) : 'nothing'
+      if (theirs !== entryText(e)) faults.push({ control: e.what, problem: `Chromium's accessibility tree has ${theirs}, the walk ${entryText(e)}` })
+    }
+    for (const [i, browser] of tree) if (!seen.has(i)) faults.push({ control: entryText(browser), problem: "in Chromium's accessibility tree without an element the walk saw" })
+  }
   return faults
 }

@@ -1,5 +1,5 @@
 // Once per browser-test run: check that the build and the engine's browser are there, bundle the
-// host double, and for the WebKit lane read Playwright's in-page scripts once.
+// host double, and read Playwright's in-page scripts once.
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from '../../scripts/chromium.mjs'
@@ -27,12 +27,14 @@ export default async function setup(project: TestProject): Promise<void> {
   project.provide('e2eDist', dist)
   project.provide('engine', ENGINE)
   project.provide('hostScript', await buildHostScript())
+  // The WebKit lane's locators run Playwright's engine in the page; walks in either lane use its
+  // role and name computation there too.
+  project.provide('pageSources', loadPageSources())
   if (ENGINE === 'webkit') {
     const found = findWebKit()
     if (!found) throw new Error('WebKit lane: WebKitWebDriver, MiniBrowser or Xvfb not found; run `node scripts/webkit.mjs --ensure` or install Debian\'s "webkit2gtk-driver" and "xvfb".')
     project.provide('webkitDriver', found.driver)
     project.provide('webkitBrowser', found.browser)
-    project.provide('pageSources', loadPageSources())
     // Tests that compare the engines open Chromium pages from this lane too.
     project.provide('chromiumPath', findChromium() ?? '')
     return

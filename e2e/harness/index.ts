@@ -14,6 +14,8 @@ import { startTestServer, type TestServer } from './static'
 import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
 import { laneBrowser, laneContext } from './webkit/app'
 import type { LaneContext, LanePage } from './webkit/page'
+import type { LaneServer } from './webkit/server'
+import { injectedInstaller } from './webkit/inpage'
 
 export { CALL_ID_HEADER, DEFAULT_VIEWER_ID, SEED_USERS }
 export { ENGINE, NATIVE_TOUCH_SCROLLING, bothEngines, isWebKit, chromiumOnly, describeChromiumOnly } from './engine'
@@ -50,6 +52,24 @@ export async function fileBrowser(): Promise<Browser> {
 /** Origin of this file's server (started on first use), e.g. to give head info another host name for it. */
 export async function serverOrigin(): Promise<string> {
   return (await getServer()).origin
+}
+
+/**
+ * The WebKit lane's side of this file's server (none in the Chromium lane), for another server of
+ * the file to serve its pages through, so that they carry the lane's early script as the built
+ * app's do (the dev server of the simulator suites).
+ */
+export async function laneServer(): Promise<LaneServer | undefined> {
+  return isWebKit ? (await getServer()).lane : undefined
+}
+
+/**
+ * Playwright's in-page engine as `window.__h3pw` in the page's current document, in either engine:
+ * its ARIA role and accessible-name computation (`__h3pw.utils.getAriaRole`,
+ * `getElementAccessibleNameText`) for walks that name what a reader would.
+ */
+export async function installPageEngine(page: Page): Promise<void> {
+  await page.evaluate(`(() => { ${injectedInstaller(inject('pageSources').injected, ENGINE)} })()`)
 }
 
 /** Closes the browser and the server of this file (the harness also does so after the file). */

@@ -119,6 +119,16 @@ async function send(base: string, method: string, path: string, body: unknown, t
   return json.value
 }
 
+export class FrameDetachedError extends Error {
+  constructor() {
+    super('Frame was detached')
+  }
+}
+
+/** In a document: its iframe element the lane named `arguments[0]` (see LanePage.frames), still in it. */
+const FRAME_ELEMENT = `var m = window.__h3frameEls, f = m && m.get(arguments[0]);
+return f && f.isConnected && f.ownerDocument === document ? f : null;`
+
 export interface SessionOptions {
   driverBinary: string
   browserBinary: string
@@ -130,6 +140,8 @@ export class Session {
   private queue: Promise<unknown> = Promise.resolve()
   private closed = false
   current: string | null = null
+  /** The frame of the current window the session's commands go to ('' the top document, '?' unknown). */
+  private frame = ''
 
   private constructor(
     private readonly driver: Driver,
@@ -207,11 +219,42 @@ export class Session {
     return this.raw(method, path, body)
   }
 
-  /** Makes `handle` the window the next commands go to. */
+  /** Makes `handle` the window the next commands go to (its top document: a window switch leaves any frame). */
   async focus(handle: string): Promise<void> {
     if (this.current === handle) return
     await this.send('POST', '/window', { handle })
     this.current = handle
+    this.frame = ''
+  }
+
+  /**
+   * Makes the frame at `path` (ids the lane gives iframe elements, from the top document down;
+   * empty for the top document) the context of the next commands of the current window. Each step
+   * down asks the parent document for its iframe element, so the frame is the one that element
+   * shows now, whatever it has loaded since.
+   */
+  async enterFrame(path: readonly number[]): Promise<void> {
+    const key = path.join('/')
+    if (this.frame === key) return
+    this.frame = '?'
+    await this.send('POST', '/frame', { id: null })
+    this.frame = ''
+    for (let i = 0; i < path.length; i++) {
+      const element = await this.send('POST', '/execute/sync', { script: FRAME_ELEMENT, args: [path[i]] })
+      if (!element) throw new FrameDetachedError()
+      try {
+        await this.send('POST', '/frame', { id: element })
+      } catch (e) {
+        if (e instanceof WebDriverError && /stale|no such (frame|element)/.test(e.error)) throw new FrameDetachedError()
+        throw e
+      }
+      this.frame = path.slice(0, i + 1).join('/')
+    }
+  }
+
+  /** After a command failed for want of its frame: the next one switches afresh. */
+  lostFrame(): void {
+    this.frame = '?'
   }
 
   async close(): Promise<void> {

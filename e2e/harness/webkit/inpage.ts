@@ -28,13 +28,13 @@ export function loadPageSources(): PageSources {
 }
 
 /** Installs Playwright's selector engine as `window.__h3pw` (once per document). */
-export function injectedInstaller(source: string): string {
+export function injectedInstaller(source: string, browserName: 'webkit' | 'chromium' = 'webkit'): string {
   const options = {
     isUnderTest: false,
     sdkLanguage: 'javascript',
     testIdAttributeName: 'data-testid',
     stableRafCount: 1,
-    browserName: 'webkit',
+    browserName,
     shouldPrependErrorPrefix: true,
     isUtilityWorld: false,
     customEngines: [],
@@ -78,6 +78,8 @@ export const TOUCH_SCRIPT = `if (!window.__h3touch) {
     Object.defineProperty(e, 'touches', { value: touches });
     Object.defineProperty(e, 'targetTouches', { value: touches });
     Object.defineProperty(e, 'changedTouches', { value: document.createTouchList(...changed) });
+    // What a screen would send: the hit-target check of a tap action weighs it as its own.
+    Object.defineProperty(e, '__pwTrustedSynthetic', { value: true });
     const t = target;
     if (type === 'touchend' || type === 'touchcancel') target = null;
     return t.dispatchEvent(e);

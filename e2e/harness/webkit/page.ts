@@ -3,7 +3,7 @@
 // Playwright's own engine inside the page; actions wait for the element as Playwright's do.
 import { EventEmitter } from 'node:events'
 import { writeFile } from 'node:fs/promises'
-import { Session } from './driver'
+import { FrameDetachedError, Session, WebDriverError } from './driver'
 import { TOUCH_SCRIPT, clockInstaller, injectedInstaller, type PageSources } from './inpage'
 import type { LaneServer, PageEvent, RequestSeen, RouteHandler, RouteMatcher } from './server'
 import { CHANNEL } from './server'
@@ -107,6 +107,80 @@ function filterSel(o: FilterOptions = {}): string {
   return s
 }
 
+/** The top document, as a frame path (see LanePage.frames). */
+const TOP: readonly number[] = []
+
+/**
+ * In a frame's document: `up(x, y, check)` takes a point of this document's viewport to the top
+ * document's, through each frame element's content box. With `check`, a frame off its parent's
+ * screen is scrolled into it and a frame element another element covers at the point is named
+ * (`{ retry }`), as a tap there would not reach the frame.
+ */
+const UP = `var up = function (x, y, check) {
+  for (var w = window; w !== w.top; w = w.parent) {
+    var fe = w.frameElement;
+    if (!fe) return { retry: 'the frame is of another origin' };
+    var pw = w.parent, r = fe.getBoundingClientRect(), cs = pw.getComputedStyle(fe);
+    x += r.left + fe.clientLeft + (parseFloat(cs.paddingLeft) || 0);
+    y += r.top + fe.clientTop + (parseFloat(cs.paddingTop) || 0);
+    if (!check) continue;
+    if (x < 0 || y < 0 || x >= pw.innerWidth || y >= pw.innerHeight) { fe.scrollIntoView({ block: 'center', inline: 'center' }); return { retry: 'the frame is not in view' } }
+    var over = pw.document.elementFromPoint(x, y);
+    if (over !== fe) return { retry: (over ? over.tagName.toLowerCase() + (over.id ? '#' + over.id : '') : 'nothing') + ' intercepts pointer events' };
+  }
+  return { x: x, y: y };
+};`
+
+/**
+ * Lists a page's frames from its top document: every iframe, in document order, and inside those
+ * of the same origin theirs. Each iframe element gets an id in its document's `__h3frameEls`, so a
+ * frame is the one its element shows, across its loads; ids are unique in the window.
+ */
+const LIST_FRAMES = `var seq = window.__h3frameSeq || 0, out = [];
+function walk(w, path) {
+  var els = w.__h3frameEls || (w.__h3frameEls = new Map()), ids = new Map();
+  els.forEach(function (el, id) { if (el.isConnected && el.ownerDocument === w.document) ids.set(el, id); else els.delete(id) });
+  var list = w.document.querySelectorAll('iframe, frame');
+  for (var i = 0; i < list.length; i++) {
+    var f = list[i], id = ids.get(f);
+    if (!id) { id = ++seq; els.set(id, f) }
+    var p = path.concat([id]), url = f.getAttribute('src') ? f.src : 'about:blank', name = f.name || '', cw = null;
+    try { cw = f.contentWindow; url = cw.location.href; name = cw.name; void cw.document.documentElement } catch (e) { cw = null }
+    out.push({ path: p, url: url, name: name });
+    if (cw) walk(cw, p);
+  }
+}
+walk(window, []);
+window.__h3frameSeq = seq;
+return out;`
+
+/** Ends the hit-target interceptor of the last pointer action: null when its events reached the element, else what took them. */
+const STOP_INTERCEPT = `var s = window.__h3hit; window.__h3hit = null;
+if (!s) return done({ ok: null });
+var r = s.stop();
+done({ ok: r === 'done' ? null : (r && r.hitTargetDescription) || String(r) });`
+
+/**
+ * A script's result as Playwright hands it back, where WebDriver's own serialising would fail or
+ * differ: windows, documents and other nodes as Playwright's "ref: <…>" texts, and a loop back into
+ * what holds it left out. Plain objects and arrays are copied; other values go as they are.
+ */
+const CLONE = `var clone = function (v, seen) {
+  if (!v || typeof v !== 'object') return v;
+  if (typeof Window === 'function' && v instanceof Window) return 'ref: <Window>';
+  if (typeof Document === 'function' && v instanceof Document) return 'ref: <Document>';
+  if (typeof Node === 'function' && v instanceof Node) return 'ref: <Node>';
+  if (seen.indexOf(v) >= 0) return undefined;
+  var proto = Object.getPrototypeOf(v), out;
+  if (Array.isArray(v)) out = [];
+  else if (proto === Object.prototype || proto === null) out = {};
+  else return v;
+  seen.push(v);
+  for (var k in v) if (Object.prototype.hasOwnProperty.call(v, k)) out[k] = clone(v[k], seen);
+  seen.pop();
+  return out;
+};`
+
 /** What a locator resolves to inside the page: the script's `els`, all matches. */
 const RESOLVE = `var H = window.__h3pw; if (!H) return done({ missing: true });
 var els; try { els = H.querySelectorAll(H.parseSelector(sel), document) } catch (e) { return done({ err: String(e && e.message || e) }) }`
@@ -163,6 +237,23 @@ class LaneRequest {
   }
   postData() {
     return this.r.body
+  }
+}
+
+/** A request's answer, once it has gone out in full (the server's side: what it sent, as the page got it). */
+class LaneResponse {
+  constructor(private readonly r: RequestSeen) {}
+  url() {
+    return this.r.url
+  }
+  status() {
+    return this.r.status
+  }
+  ok() {
+    return this.r.status === 0 || (this.r.status >= 200 && this.r.status <= 299)
+  }
+  request() {
+    return new LaneRequest(this.r)
   }
 }
 
@@ -325,8 +416,8 @@ export class LanePage extends Emitter {
   readonly keyboard: Keyboard
   readonly touchscreen: Touchscreen
   private requestListener: ((r: RequestSeen) => void) | null = null
-  /** The script whose result the driver's wait handed over, left in the page until the next script. */
-  private delivered = 0
+  /** By frame: the script whose result the driver's wait handed over, left in the page until the next script. */
+  private readonly delivered = new Map<string, number>()
 
   constructor(
     readonly ctx: LaneContext,
@@ -389,10 +480,13 @@ export class LanePage extends Emitter {
   }
 
   on(name: string, fn: (...a: unknown[]) => void) {
-    if ((name === 'request' || name === 'requestfinished') && !this.requestListener) {
+    if ((name === 'request' || name === 'requestfinished' || name === 'response') && !this.requestListener) {
       this.requestListener = (r) => {
         if (!r.finished) this.emit('request', new LaneRequest(r))
-        else this.emit('requestfinished', new LaneRequest(r))
+        else {
+          this.emit('response', new LaneResponse(r))
+          this.emit('requestfinished', new LaneRequest(r))
+        }
       }
       this.ctx.server.requestListeners.add(this.requestListener)
     }
@@ -400,7 +494,7 @@ export class LanePage extends Emitter {
   }
 
   waitForEvent(name: string, opt?: ((v: never) => unknown) | { predicate?: (v: never) => unknown; timeout?: number }) {
-    if (name === 'request' || name === 'requestfinished') this.on(name, () => {})
+    if (name === 'request' || name === 'requestfinished' || name === 'response') this.on(name, () => {})
     return super.waitForEvent(name, opt)
   }
 
@@ -428,12 +522,22 @@ export class LanePage extends Emitter {
     return { ...this.ctx.viewport }
   }
 
-  /** One command in this page's window. */
-  cmd(method: string, path: string, body?: unknown): Promise<unknown> {
+  /** One command in this page's window, in the frame at `frame` (see frames()), the top document by default. */
+  cmd(method: string, path: string, body?: unknown, frame: readonly number[] = TOP): Promise<unknown> {
     if (this.isClosed()) return Promise.reject(new Error('Target page, context or browser has been closed'))
-    return this.ctx.session.exclusive(async () => {
-      await this.ctx.session.focus(this.handle)
-      return this.ctx.session.send(method, path, body)
+    const session = this.ctx.session
+    return session.exclusive(async () => {
+      await session.focus(this.handle)
+      await session.enterFrame(frame)
+      try {
+        return await session.send(method, path, body)
+      } catch (e) {
+        if (frame.length && e instanceof WebDriverError && /no such (frame|window)/.test(e.error)) {
+          session.lostFrame()
+          throw new FrameDetachedError()
+        }
+        throw e
+      }
     })
   }
 
@@ -441,8 +545,8 @@ export class LanePage extends Emitter {
     this.currentUrl = String(await this.cmd('GET', '/url'))
   }
 
-  async evaluateScript(body: string, args: unknown[] = []): Promise<unknown> {
-    return this.cmd('POST', '/execute/sync', { script: body, args })
+  async evaluateScript(body: string, args: unknown[] = [], frame: readonly number[] = TOP): Promise<unknown> {
+    return this.cmd('POST', '/execute/sync', { script: body, args }, frame)
   }
 
   /**
@@ -451,7 +555,8 @@ export class LanePage extends Emitter {
    * clock would fire. A result still to come is fetched by polling. Installs the selector engine
    * when a new document lacks it.
    */
-  async inPage<T>(body: string, sel: string | null, arg?: unknown): Promise<T> {
+  async inPage<T>(body: string, sel: string | null, arg?: unknown, frame: readonly number[] = TOP): Promise<T> {
+    const key = frame.join('/')
     const id = ++scriptSeq
     // With a fake clock flowing in real time, a read of the time lets it catch up: timers it set
     // from inside a driver's script do not fire while the driver keeps running scripts.
@@ -479,39 +584,39 @@ if (('r' + id) in store) { var v = store['r' + id]; delete store['r' + id]; retu
 return { pending: true };`
     for (let attempt = 0; attempt < 5; attempt++) {
       type Result = { missing?: boolean; err?: string; ok?: unknown; undef?: boolean }
-      const delivered = this.delivered
-      this.delivered = 0
-      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id, delivered])) as Result & { pending?: boolean; clock?: boolean }
+      const delivered = this.delivered.get(key) ?? 0
+      this.delivered.delete(key)
+      let r = (await this.evaluateScript(script, [sel, arg === undefined ? null : arg, id, delivered], frame)) as Result & { pending?: boolean; clock?: boolean }
       // No fake clock: the driver's own wait for the result is the quickest. Its time limit is
       // short (a page that navigates away leaves the wait to run out): past it, a look at the
       // page says whether the result is still to come.
       while (r && r.pending && !r.clock) {
-        const got = (await this.cmd('POST', '/execute/async', { script: waitScript, args: [id] }).catch((e: unknown) => {
+        const got = (await this.cmd('POST', '/execute/async', { script: waitScript, args: [id] }, frame).catch((e: unknown) => {
           if (/script timeout|unload|navigat|frame|detached/i.test(String(e))) return { again: true }
           throw e
         })) as { lost?: boolean; again?: boolean; settled?: Result }
         if (got.again) {
-          const p = (await this.evaluateScript(poll, [id])) as { lost?: boolean; pending?: boolean; settled?: Result }
+          const p = (await this.evaluateScript(poll, [id], frame)) as { lost?: boolean; pending?: boolean; settled?: Result }
           if (p.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
           if (p.pending) continue
           r = p.settled as Result
           break
         }
         if (got.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
-        this.delivered = id
+        this.delivered.set(key, id)
         r = got.settled as Result
       }
       let wait = 2
       while (r && r.pending) {
         await sleep(wait)
         wait = Math.min(20, wait * 2)
-        const p = (await this.evaluateScript(poll, [id])) as { lost?: boolean; pending?: boolean; settled?: Result }
+        const p = (await this.evaluateScript(poll, [id], frame)) as { lost?: boolean; pending?: boolean; settled?: Result }
         if (p.lost) throw new Error('Execution context was destroyed, most likely because of a navigation')
         r = p.pending ? { ...r } : (p.settled as Result & { pending?: boolean })
         if (p.pending) r.pending = true
       }
       if (r && r.missing) {
-        await this.evaluateScript(injectedInstaller(this.ctx.sources.injected))
+        await this.evaluateScript(injectedInstaller(this.ctx.sources.injected), [], frame)
         continue
       }
       if (r && r.err !== undefined) throw new Error(r.err)
@@ -521,20 +626,30 @@ return { pending: true };`
   }
 
   async evaluate(fn: Fn, arg?: unknown): Promise<unknown> {
+    return this.evaluateIn(TOP, fn, arg)
+  }
+
+  async evaluateIn(frame: readonly number[], fn: Fn, arg?: unknown): Promise<unknown> {
     return this.inPage(
       `var v = (${fnSource(fn)})(arg === null && ${arg === undefined} ? undefined : arg);
-var ok = function (v) { done({ ok: v === undefined ? null : v, undef: v === undefined }) };
+${CLONE}
+var ok = function (v) { v = clone(v, []); done({ ok: v === undefined ? null : v, undef: v === undefined }) };
 if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: String(e && e.message || e) }) }); else ok(v);`,
       null,
       arg,
+      frame,
     )
   }
 
-  async waitForFunction(fn: Fn, arg?: unknown, opts: { timeout?: number; polling?: number | 'raf' } = {}) {
+  waitForFunction(fn: Fn, arg?: unknown, opts: { timeout?: number; polling?: number | 'raf' } = {}) {
+    return this.waitForFunctionIn(TOP, fn, arg, opts)
+  }
+
+  async waitForFunctionIn(frame: readonly number[], fn: Fn, arg?: unknown, opts: { timeout?: number; polling?: number | 'raf' } = {}) {
     const timeout = opts.timeout ?? this.ctx.defaultTimeout
     const end = Date.now() + timeout
     for (;;) {
-      const v = await this.evaluate(fn, arg).catch((e: unknown) => {
+      const v = await this.evaluateIn(frame, fn, arg).catch((e: unknown) => {
         if (/navigat|unload/i.test(String(e))) return undefined
         throw e
       })
@@ -564,8 +679,9 @@ if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: Str
   async goto(address: string, opts: { waitUntil?: 'load' | 'domcontentloaded' | 'commit'; replace?: boolean } = {}) {
     const before = this.docSeq
     const target = new URL(address, this.currentUrl === 'about:blank' ? this.ctx.origin : this.currentUrl)
-    if (target.origin === this.ctx.origin && !target.pathname.startsWith(CHANNEL)) {
-      const start = `${this.ctx.origin}${CHANNEL}/start?name=${encodeURIComponent(this.name)}&to=${encodeURIComponent(target.href)}`
+    const ours = target.origin === this.ctx.origin || this.ctx.server.origins.has(target.origin)
+    if (ours && !target.pathname.startsWith(CHANNEL)) {
+      const start = `${target.origin}${CHANNEL}/start?name=${encodeURIComponent(this.name)}&to=${encodeURIComponent(target.href)}`
       if (opts.replace) await this.evaluateScript('location.replace(arguments[0])', [start])
       else await this.cmd('POST', '/url', { url: start })
       await this.settle(before, opts.waitUntil)
@@ -657,8 +773,17 @@ if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: Str
     return png
   }
 
-  frames(): never {
-    throw new Error('frames are not driven in the WebKit lane')
+  /**
+   * The page's frames: the top document's first, then each iframe's in document order (see
+   * LIST_FRAMES). Asynchronous here, unlike Playwright's: a caller awaits it in both engines.
+   */
+  async frames(): Promise<LaneFrame[]> {
+    const list = (await this.evaluateScript(LIST_FRAMES)) as { path: number[]; url: string; name: string }[]
+    return [this.mainFrame(), ...list.map((f) => new LaneFrame(this, f.path, f.url, f.name))]
+  }
+
+  mainFrame(): LaneFrame {
+    return new LaneFrame(this, TOP, '', '')
   }
 
   /** W3C input actions (mouse, keys), released after each call so the next starts fresh. */
@@ -666,6 +791,8 @@ if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: Str
     await this.ctx.session.exclusive(async () => {
       if (this.isClosed()) throw new Error('Target page, context or browser has been closed')
       await this.ctx.session.focus(this.handle)
+      // Points are the top document's, whichever frame the element is in.
+      await this.ctx.session.enterFrame(TOP)
       try {
         await this.ctx.session.send('POST', '/actions', { actions: sources })
       } finally {
@@ -698,6 +825,58 @@ if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: Str
   }
 }
 
+/**
+ * A frame of a page: the document an iframe element of the page shows (or the top document), for
+ * scripts and locators in it. Its commands run in that frame's own context (WebDriver's frame
+ * switching), so a frame's security policy never stands in their way; pointer actions use the
+ * top document's points, reached through the frame elements.
+ */
+export class LaneFrame {
+  constructor(
+    private readonly owner: LanePage,
+    readonly path: readonly number[],
+    private readonly address: string,
+    private readonly frameName: string,
+  ) {}
+
+  page() {
+    return this.owner
+  }
+  /** The frame's address when it was listed (the top document's: now). */
+  url() {
+    return this.path.length ? this.address : this.owner.url()
+  }
+  name() {
+    return this.frameName
+  }
+  evaluate(fn: Fn, arg?: unknown) {
+    return this.owner.evaluateIn(this.path, fn, arg)
+  }
+  waitForFunction(fn: Fn, arg?: unknown, opts?: { timeout?: number; polling?: number | 'raf' }) {
+    return this.owner.waitForFunctionIn(this.path, fn, arg, opts)
+  }
+  async title() {
+    return String(await this.evaluate(() => document.title))
+  }
+  locator(selector: string, o?: FilterOptions) {
+    return new LaneLocator(this.owner, selector + filterSel(o), this.path)
+  }
+  getByRole(role: string, o?: RoleOptions) {
+    return new LaneLocator(this.owner, roleSel(role, o), this.path)
+  }
+  getByText(t: string | RegExp, o?: { exact?: boolean }) {
+    return new LaneLocator(this.owner, `internal:text=${textSel(t, o?.exact)}`, this.path)
+  }
+  getByLabel(t: string | RegExp, o?: { exact?: boolean }) {
+    return new LaneLocator(this.owner, `internal:label=${textSel(t, o?.exact)}`, this.path)
+  }
+  getByPlaceholder(t: string | RegExp, o?: { exact?: boolean }) {
+    return new LaneLocator(this.owner, `internal:attr=[placeholder=${attrSel(t, o?.exact)}]`, this.path)
+  }
+  getByTestId(t: string) {
+    return new LaneLocator(this.owner, `internal:testid=[data-testid=${attrSel(t, true)}]`, this.path)
+  }
+}
 
 class Mouse {
   constructor(private readonly page: LanePage) {}
@@ -755,13 +934,15 @@ export class LaneLocator {
   constructor(
     readonly page: LanePage,
     readonly selector: string,
+    /** The frame it looks in (see LanePage.frames); the top document when empty. */
+    readonly frame: readonly number[] = TOP,
   ) {}
 
   private sub(s: string) {
-    return new LaneLocator(this.page, `${this.selector} >> ${s}`)
+    return new LaneLocator(this.page, `${this.selector} >> ${s}`, this.frame)
   }
   locator(s: string | LaneLocator, o?: FilterOptions) {
-    return typeof s === 'string' ? new LaneLocator(this.page, `${this.selector} >> ${s}${filterSel(o)}`) : this.sub(`internal:chain=${JSON.stringify(s.selector)}`)
+    return typeof s === 'string' ? this.sub(`${s}${filterSel(o)}`) : this.sub(`internal:chain=${JSON.stringify(s.selector)}`)
   }
   getByRole(role: string, o?: RoleOptions) {
     return this.sub(roleSel(role, o))
@@ -779,7 +960,7 @@ export class LaneLocator {
     return this.sub(`internal:testid=[data-testid=${attrSel(t, true)}]`)
   }
   filter(o: FilterOptions) {
-    return new LaneLocator(this.page, this.selector + filterSel(o))
+    return new LaneLocator(this.page, this.selector + filterSel(o), this.frame)
   }
   and(l: LaneLocator) {
     return this.sub(`internal:and=${JSON.stringify(l.selector)}`)
@@ -805,7 +986,7 @@ export class LaneLocator {
   }
 
   async count(): Promise<number> {
-    return this.page.inPage<number>(`${RESOLVE}; done({ ok: els.length })`, this.selector)
+    return this.page.inPage<number>(`${RESOLVE}; done({ ok: els.length })`, this.selector, undefined, this.frame)
   }
 
   /**
@@ -828,6 +1009,7 @@ var fin = function (v) { done({ ok: v && typeof v === 'object' && 'retry' in v ?
 if (r && typeof r.then === 'function') r.then(fin, function (e) { done({ err: String(e && e.message || e) }) }); else fin(r);`,
           this.selector,
           arg,
+          this.frame,
         )
         .catch((e: unknown): { retry?: string; value?: T } => {
           if (/navigat|unload|not connected|notconnected/i.test(String(e))) return { retry: String(e) }
@@ -840,49 +1022,85 @@ if (r && typeof r.then === 'function') r.then(fin, function (e) { done({ err: St
     }
   }
 
-  /** Where an action hits the element: visible, enabled, steady and not covered (unless forced), scrolled into view. */
-  private point(o: ActOptions, what: string) {
+  /**
+   * Where an action hits the element, in the top document's viewport: visible, enabled, steady and
+   * not covered (unless forced), scrolled into view, and with `intercept` its hit-target
+   * interceptor set up (as Playwright's actions do), which keeps the action's events from anything
+   * else the point may have come to lie on by the time they arrive.
+   */
+  private point(o: ActOptions, what: string, intercept?: 'mouse' | 'tap') {
     return this.withElement<{ x: number; y: number }>(
-      `var force = arg.force, pos = arg.position;
+      `var force = arg.force, pos = arg.position, kind = arg.intercept;
+${UP}
 if (!force && !H.elementState(el, 'visible', true).matches) return { retry: 'element is not visible' };
 if (!force && !H.elementState(el, 'enabled').matches) return { retry: 'element is not enabled' };
 var r0 = el.getBoundingClientRect();
 if (r0.bottom <= 0 || r0.right <= 0 || r0.top >= innerHeight || r0.left >= innerWidth || r0.top < 0 || r0.bottom > innerHeight) el.scrollIntoView({ block: r0.height > innerHeight ? 'start' : 'center', inline: 'center' });
 var raf = (window.__h3native && window.__h3native.raf) || requestAnimationFrame;
-// Not while the element or what holds it is still moving in (a popup sliding up, say): WebKit can
-// report the same box on two frames of a running transition.
-if (!force && document.getAnimations) {
-  var moving = document.getAnimations().some(function (a) {
+// Not while the element or what holds it is still moving in (a popup sliding up, or the frame it
+// is in): WebKit can report the same box on two frames of a running transition.
+var moving = function (doc, node) {
+  return !!doc.getAnimations && doc.getAnimations().some(function (a) {
     var t = a.effect && a.effect.target, end = a.effect && a.effect.getComputedTiming().endTime;
-    return a.playState === 'running' && t && t.contains && t.contains(el) && end !== Infinity;
+    return a.playState === 'running' && t && t.contains && t.contains(node) && end !== Infinity;
   });
-  if (moving) return { retry: 'element is animating' };
+};
+if (!force) {
+  for (var w = window, node = el; node; node = w.frameElement, w = w.parent) {
+    if (moving(w.document, node)) return { retry: 'element is animating' };
+    if (w === w.top) break;
+  }
 }
 return new Promise(function (ok) {
-  var a = el.getBoundingClientRect();
+  var a = el.getBoundingClientRect(), fa = up(0, 0, false);
   raf(function () {
-    var b = el.getBoundingClientRect();
-    if (!force && (a.x !== b.x || a.y !== b.y || a.width !== b.width || a.height !== b.height)) return ok({ retry: 'element is not stable' });
+    var b = el.getBoundingClientRect(), fb = up(0, 0, false);
+    if (!force && (a.x !== b.x || a.y !== b.y || a.width !== b.width || a.height !== b.height || fa.x !== fb.x || fa.y !== fb.y)) return ok({ retry: 'element is not stable' });
     var rects = el.getClientRects(); var q = rects[0] || b;
     for (var i = 0; i < rects.length; i++) { var c = rects[i]; if (c.width > 0 && c.height > 0 && c.bottom > 0 && c.top < innerHeight) { q = c; break } }
     var x = pos ? b.left + pos.x : q.left + q.width / 2, y = pos ? b.top + pos.y : q.top + q.height / 2;
     x = Math.max(0, Math.min(innerWidth - 1, x)); y = Math.max(0, Math.min(innerHeight - 1, y));
-    if (!force) { var hit = H.expectHitTarget({ x: x, y: y }, el); if (hit !== 'done') return ok({ retry: hit.hitTargetDescription + ' intercepts pointer events' }) }
-    ok({ x: x, y: y });
+    var at = up(x, y, !force);
+    if (at.retry) return ok({ retry: at.retry });
+    if (!force && kind) {
+      var s = H.setupHitTargetInterceptor(el, kind, { x: x, y: y }, false);
+      if (typeof s === 'string') return ok({ retry: s + ' intercepts pointer events' });
+      if (window.__h3hit) window.__h3hit.stop();
+      window.__h3hit = s;
+    } else if (!force) {
+      var hit = H.expectHitTarget({ x: x, y: y }, el);
+      if (hit !== 'done') return ok({ retry: hit.hitTargetDescription + ' intercepts pointer events' });
+    }
+    ok({ x: at.x, y: at.y });
   });
 });`,
-      { force: !!o.force, position: o.position ?? null },
+      { force: !!o.force, position: o.position ?? null, intercept: intercept ?? null },
       { timeout: o.timeout, what },
     )
   }
 
-  private pointAction(o: ActOptions, what: string): Promise<{ x: number; y: number }> {
-    return this.point(o, what)
+  /**
+   * A pointer action at the element. When its first event reaches something else (the element
+   * moved between the look and the action: a carousel that starts sliding, say), the interceptor
+   * has kept all of them from the page, and the action starts over, as Playwright's does.
+   */
+  private async pointerAction(o: ActOptions, what: string, kind: 'mouse' | 'tap', act: (p: { x: number; y: number }) => Promise<void>) {
+    const timeout = o.timeout ?? this.page.ctx.defaultTimeout
+    const end = Date.now() + timeout
+    for (;;) {
+      const p = await this.point({ ...o, timeout: Math.max(1, end - Date.now()) }, what, o.trial || o.force ? undefined : kind)
+      if (o.trial) return
+      await act(p)
+      if (o.force) return
+      // A page the action navigated away has no interceptor left to ask: the events went to it.
+      const missed = await this.page.inPage<string | null>(STOP_INTERCEPT, null, undefined, this.frame).catch(() => null)
+      if (!missed) return
+      if (Date.now() > end) throw new TimeoutError(`${what}: Timeout ${timeout}ms exceeded (${missed} intercepts pointer events)`)
+    }
   }
 
   async click(o: ActOptions = {}) {
-    const p = await this.pointAction(o, 'locator.click')
-    if (!o.trial) await this.page.mouse.click(p.x, p.y)
+    await this.pointerAction(o, 'locator.click', 'mouse', (p) => this.page.mouse.click(p.x, p.y))
   }
 
   async dblclick(o: ActOptions = {}) {
@@ -891,8 +1109,9 @@ return new Promise(function (ok) {
   }
 
   async tap(o: ActOptions = {}) {
-    const p = await this.pointAction(o, 'locator.tap')
-    await this.page.touchscreen.tap(p.x, p.y)
+    // The lane's touches are made in the top document, at what lies under the point there.
+    if (this.frame.length) throw new Error('locator.tap: taps inside a frame are not made in the WebKit lane; use click')
+    await this.pointerAction(o, 'locator.tap', 'tap', (p) => this.page.touchscreen.tap(p.x, p.y))
   }
 
   async check(o: ActOptions = {}) {
@@ -991,6 +1210,7 @@ var v = els.length > 0 && H.elementState(els[0], 'visible', true).matches;
 done({ ok: st === 'visible' ? v : !v });`,
           this.selector,
           state,
+          this.frame,
         )
         .catch((e: unknown) => {
           if (/navigat|unload/i.test(String(e))) return false
@@ -1005,7 +1225,7 @@ done({ ok: st === 'visible' ? v : !v });`,
   async isVisible() {
     return this.page.inPage<boolean>(`${RESOLVE}
 if (els.length > 1) return done({ err: 'strict mode violation: ' + sel + ' resolved to ' + els.length + ' elements' });
-done({ ok: els.length === 1 && H.elementState(els[0], 'visible', true).matches });`, this.selector)
+done({ ok: els.length === 1 && H.elementState(els[0], 'visible', true).matches });`, this.selector, undefined, this.frame)
   }
 
   async isHidden() {
@@ -1043,22 +1263,28 @@ done({ ok: els.length === 1 && H.elementState(els[0], 'visible', true).matches }
   inputValue(o: { timeout?: number } = {}) {
     return this.withElement<string>(`var t = H.retarget(el, 'follow-label'); return t.value`, null, { timeout: o.timeout, what: 'locator.inputValue' })
   }
+  /** In the top document's viewport, as Playwright's, whichever frame the element is in. */
   boundingBox(o: { timeout?: number } = {}) {
     return this.withElement<{ x: number; y: number; width: number; height: number } | null>(
-      `var r = el.getBoundingClientRect(); if (!el.getClientRects().length) return null; return { x: r.left, y: r.top, width: r.width, height: r.height }`,
+      `${UP}
+var r = el.getBoundingClientRect(); if (!el.getClientRects().length) return null;
+var at = up(r.left, r.top, false); if (at.retry) return { retry: at.retry };
+return { x: at.x, y: at.y, width: r.width, height: r.height }`,
       null,
       { timeout: o.timeout, what: 'locator.boundingBox' },
     )
   }
   async allTextContents() {
-    return this.page.inPage<string[]>(`${RESOLVE}; done({ ok: els.map(function (e) { return e.textContent || '' }) })`, this.selector)
+    return this.page.inPage<string[]>(`${RESOLVE}; done({ ok: els.map(function (e) { return e.textContent || '' }) })`, this.selector, undefined, this.frame)
   }
   async allInnerTexts() {
-    return this.page.inPage<string[]>(`${RESOLVE}; done({ ok: els.map(function (e) { return e.innerText }) })`, this.selector)
+    return this.page.inPage<string[]>(`${RESOLVE}; done({ ok: els.map(function (e) { return e.innerText }) })`, this.selector, undefined, this.frame)
   }
   evaluate(fn: Fn, arg?: unknown, o: { timeout?: number } = {}) {
     return this.withElement(
-      `return (${fnSource(fn)})(el, arg === null && ${arg === undefined} ? undefined : arg)`,
+      `${CLONE}
+var v = (${fnSource(fn)})(el, arg === null && ${arg === undefined} ? undefined : arg);
+return v && typeof v.then === 'function' ? v.then(function (x) { return clone(x, []) }) : clone(v, []);`,
       arg,
       { timeout: o.timeout, what: 'locator.evaluate' },
     )
@@ -1067,10 +1293,12 @@ done({ ok: els.length === 1 && H.elementState(els[0], 'visible', true).matches }
     return this.page.inPage(
       `${RESOLVE}
 var v = (${fnSource(fn)})(els, arg === null && ${arg === undefined} ? undefined : arg);
-var ok = function (v) { done({ ok: v === undefined ? null : v, undef: v === undefined }) };
+${CLONE}
+var ok = function (v) { v = clone(v, []); done({ ok: v === undefined ? null : v, undef: v === undefined }) };
 if (v && typeof v.then === 'function') v.then(ok, function (e) { done({ err: String(e && e.message || e) }) }); else ok(v);`,
       this.selector,
       arg,
+      this.frame,
     )
   }
 }

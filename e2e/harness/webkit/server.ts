@@ -91,6 +91,8 @@ export interface RequestSeen {
   headers: Record<string, string>
   body: string | null
   finished: boolean
+  /** The HTTP status answered, once finished. */
+  status: number
 }
 
 export interface LaneServer {
@@ -103,6 +105,8 @@ export interface LaneServer {
   requestListeners: Set<(r: RequestSeen) => void>
   /** Pages set with content by a test, served under /__h3/content/<id>. */
   contents: Map<string, string>
+  /** Origins besides the test server's that serve through `handle` and `document` (a dev server's). */
+  origins: Set<string>
   handle(req: IncomingMessage, res: ServerResponse, next: () => void): void
   /** The built document with the lane's early script in place. */
   document(html: string): string
@@ -123,12 +127,17 @@ function plainHeaders(req: IncomingMessage): Record<string, string> {
   return out
 }
 
-/** The lane's early script: collectors and the channel, then the app's own part chosen by window.name. */
+/**
+ * The lane's early script: collectors and the channel, then the app's own part chosen by the
+ * window's name. In a frame of the same origin it reports the frame's errors, console and dialogs
+ * as its page's (as Playwright's page events do) and runs the page's init scripts; addresses,
+ * loads and call ids are the top document's alone.
+ */
 function earlyScript(apps: Map<number, () => string>): string {
   const parts = [...apps].map(([id, build]) => `${id}: function () {\n${build()}\n}`).join(',\n')
   return `(function () {
-  if (window.top !== window) return;
-  var m = /^h3:(\\d+):(\\d+)$/.exec(window.name);
+  var m, inFrame = window.top !== window;
+  try { m = /^h3:(\\d+):(\\d+)$/.exec(window.top.name) } catch (e) { return }
   if (!m) return;
   var app = Number(m[1]), view = Number(m[2]);
   // The channel keeps the originals: a test or the page may wrap the request methods later.
@@ -184,6 +193,17 @@ function earlyScript(apps: Map<number, () => string>): string {
       return type === 'confirm' ? false : type === 'prompt' ? null : undefined;
     };
   });
+  // iOS draws overlay scrollbars; the GTK one of this machine takes taps at the right edge.
+  var style = document.createElement('style');
+  style.textContent = '*{scrollbar-width:none}';
+  (document.head || document.documentElement).appendChild(style);
+  var apps = {
+${parts}
+  };
+  if (inFrame) {
+    if (apps[app]) apps[app]();
+    return;
+  }
   // Each gateway call named once, as the Chromium lane does below the page: a resend by the
   // browser carries the same name, and two equal calls in a row stay two.
   var calls = 0;
@@ -203,13 +223,6 @@ function earlyScript(apps: Map<number, () => string>): string {
   addEventListener('pagehide', flush);
   addEventListener('DOMContentLoaded', function () { post('domcontentloaded', location.href) });
   post('document', location.href);
-  // iOS draws overlay scrollbars; the GTK one of this machine takes taps at the right edge.
-  var style = document.createElement('style');
-  style.textContent = '*{scrollbar-width:none}';
-  (document.head || document.documentElement).appendChild(style);
-  var apps = {
-${parts}
-  };
   if (apps[app]) apps[app]();
 })();
 `
@@ -221,6 +234,7 @@ export function createLaneServer(): LaneServer {
   const routes: RouteEntry[] = []
   const requestListeners = new Set<(r: RequestSeen) => void>()
   const contents = new Map<string, string>()
+  const origins = new Set<string>()
   const tag = `<script src="${CHANNEL}/init.js"></script>`
 
   function document(html: string): string {
@@ -353,12 +367,16 @@ export function createLaneServer(): LaneServer {
       return
     }
     if (req.headers[PASS_HEADER]) return next()
-    const seen: RequestSeen = { url: url.href, method: req.method ?? 'GET', headers: plainHeaders(req), body: null, finished: false }
-    for (const l of requestListeners) l(seen)
-    res.on('finish', () => {
-      seen.finished = true
+    const seen: RequestSeen = { url: url.href, method: req.method ?? 'GET', headers: plainHeaders(req), body: null, finished: false, status: 0 }
+    // The browser's own fetch of a site icon is no request of the page's (Playwright's events leave it out too).
+    if (url.pathname !== '/favicon.ico') {
       for (const l of requestListeners) l(seen)
-    })
+      res.on('finish', () => {
+        seen.finished = true
+        seen.status = res.statusCode
+        for (const l of requestListeners) l(seen)
+      })
+    }
     const entries = routes.filter((r) => routeMatches(r.matcher, url)).reverse()
     if (!entries.length) return next()
     void readAll(req).then((body) => {
@@ -367,5 +385,5 @@ export function createLaneServer(): LaneServer {
     })
   }
 
-  return { scripts, onEvent, routes, requestListeners, contents, handle, document }
+  return { scripts, onEvent, routes, requestListeners, contents, origins, handle, document }
 }
