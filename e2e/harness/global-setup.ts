@@ -1,6 +1,8 @@
 // Once per browser-test run: check that the build and the engine's browser are there, bundle the
 // host double, and read Playwright's in-page scripts once.
-import { resolve } from 'node:path'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from '../../scripts/chromium.mjs'
 import { findWebKit } from '../../scripts/webkit.mjs'
@@ -21,7 +23,7 @@ declare module 'vitest' {
   }
 }
 
-export default async function setup(project: TestProject): Promise<void> {
+export default async function setup(project: TestProject): Promise<void | (() => void)> {
   const dist = resolve(process.env.E2E_DIST || 'dist')
   assertBuild(dist)
   project.provide('e2eDist', dist)
@@ -37,7 +39,20 @@ export default async function setup(project: TestProject): Promise<void> {
     project.provide('webkitBrowser', found.browser)
     // Tests that compare the engines open Chromium pages from this lane too.
     project.provide('chromiumPath', findChromium() ?? '')
-    return
+    // The workers note each display and driver they start here (they inherit the variable); what
+    // is still running when the run ends is stopped.
+    const pids = mkdtempSync(join(tmpdir(), 'e2e-webkit-pids-'))
+    process.env.E2E_WEBKIT_PIDS = pids
+    return () => {
+      for (const pid of readdirSync(pids)) {
+        try {
+          process.kill(Number(pid), 'SIGKILL')
+        } catch {
+          // already gone
+        }
+      }
+      rmSync(pids, { recursive: true, force: true })
+    }
   }
   const chromiumPath = findChromium()
   if (!chromiumPath) {

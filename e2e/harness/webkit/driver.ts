@@ -2,7 +2,7 @@
 // One session at a time per driver, so each worker starts a driver per session it holds at once
 // (side-by-side apps in one test) and keeps them for the file.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../ports'
@@ -38,7 +38,7 @@ interface Driver {
  */
 function startDisplay(): Promise<{ name: string; proc: ChildProcess }> {
   return new Promise((ok, fail) => {
-    const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '3840x1400x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] })
+    const proc = tracked(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '3840x1400x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] }))
     let out = ''
     proc.stdio[3]!.on('data', (d: Buffer) => {
       out += d.toString()
@@ -47,6 +47,20 @@ function startDisplay(): Promise<{ name: string; proc: ChildProcess }> {
     proc.once('error', fail)
     proc.once('exit', (code) => fail(new Error(`Xvfb stopped (exit ${code}) before naming its display`)))
   })
+}
+
+/**
+ * Notes a display or driver in the run's folder until it exits. A worker the test runner ends
+ * without its exit handlers leaves them running (seen: hundreds of Xvfb servers, 15 GB, after a
+ * day of runs); the run's teardown stops whatever is still noted.
+ */
+function tracked(proc: ChildProcess): ChildProcess {
+  const dir = process.env.E2E_WEBKIT_PIDS
+  if (!dir || proc.pid === undefined) return proc
+  const file = join(dir, String(proc.pid))
+  writeFileSync(file, '')
+  proc.once('exit', () => rmSync(file, { force: true }))
+  return proc
 }
 
 const drivers: Driver[] = []
@@ -63,11 +77,11 @@ function gtkConfigHome(): string {
 async function startDriver(binary: string): Promise<Driver> {
   const display = await startDisplay()
   const port = await freePort()
-  const proc = spawn(binary, [`--port=${port}`, '--host=127.0.0.1', '--replace-on-new-session'], {
+  const proc = tracked(spawn(binary, [`--port=${port}`, '--host=127.0.0.1', '--replace-on-new-session'], {
     // Twice the pixels per CSS pixel, as the phones' screens have and as the Chromium lane draws.
     env: { ...process.env, DISPLAY: display.name, XDG_CONFIG_HOME: gtkConfigHome(), GDK_BACKEND: 'x11', GDK_SCALE: '2' },
     stdio: 'ignore',
-  })
+  }))
   proc.once('exit', () => display.proc.kill())
   const driver: Driver = { port, proc, display: display.proc, busy: false }
   for (let i = 0; i < 200; i++) {
