@@ -13,6 +13,7 @@ import { ENGINE, isWebKit } from './engine'
 import { startTestServer, type TestServer } from './static'
 import type { App, BridgeMessage, DeliveredReply, HostKind, OpenAppOptions } from './types'
 import { laneBrowser, laneContext } from './webkit/app'
+import { stopDrivers } from './webkit/driver'
 import type { LaneContext, LanePage } from './webkit/page'
 import type { LaneServer } from './webkit/server'
 import { injectedInstaller } from './webkit/inpage'
@@ -81,6 +82,9 @@ export async function closeBrowser(): Promise<void> {
   browser = null
   server = null
   await Promise.all([b?.then((x) => x.close()).catch(() => {}), s?.then((x) => x.close()).catch(() => {})])
+  // The file's WebKit drivers and displays go with it: its worker may be ended by a signal, which
+  // no exit handler sees, and they would outlive the run.
+  stopDrivers()
 }
 
 afterEach(async () => {
