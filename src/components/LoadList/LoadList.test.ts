@@ -107,10 +107,10 @@ describe('LoadList paging', () => {
     const { vm, wrapper } = mountList({ apiFunc: api, props: { data: 'records' } })
     await vm.fetchListData(true)
     await flushPromises()
-    expect(wrapper.find('.empty-placeholder').text()).toBe('暂无内容~')
-    // the drawing arrives into its room
+    // the empty state arrives with its drawing
     await vi.dynamicImportSettled()
     await flushPromises()
+    expect(wrapper.find('.empty-placeholder').text()).toBe('暂无内容~')
     expect(wrapper.find('.empty-placeholder__room svg').exists()).toBe(true)
     expect(wrapper.find('.list-footer').exists()).toBe(false)
   })
