@@ -10,6 +10,7 @@ import { devDependencies } from './dev/optimizeDeps.js'
 import { chunkGroups } from './scripts/build/chunkGroups.js'
 import { contentSecurityPolicy, embeddedFontsOnly } from './scripts/build/contentSecurityPolicy.js'
 import { inlineChunkCss } from './scripts/build/inlineChunkCss.js'
+import { kitBase } from './scripts/build/kitBase.js'
 import { noModernFlagOnFileProtocol } from './scripts/build/legacyProbe.js'
 import { reexportOnly } from './scripts/build/reexportOnly.js'
 import { routePreload } from './scripts/build/routePreload.js'
@@ -21,11 +22,14 @@ import { wholePixelRems } from './scripts/build/wholePixelRem.js'
 
 // The build steps and what they assume of the bundler: scripts/build/README.md.
 const routes = routeTable({ file: 'src/shell/router/routes.ts' })
+// Barrels that only re-export (under src/): the pages import through them.
+const barrels = ['api/square.ts', 'bridge/index.ts', 'components/index.ts', 'components/directives/index.ts']
 const groups = chunkGroups({
   routes: routes.routes,
   srcDir: 'src',
   // An image post's first picture is drawn by its section, which the detail page loads lazily.
   firstScreen: { '/square/detail/:id(\\d+)': ['square/detail/image/ImageSection.vue'] },
+  barrels: ['api/square.ts'],
 })
 
 const componentResolvers = [VantResolver()]
@@ -42,10 +46,11 @@ export default defineConfig({
   plugins: [
     vue(),
     // Barrels that only re-export: a page importing through one pulls what it names, no empty chunk.
-    reexportOnly(['src/bridge/index.ts', 'src/components/index.ts', 'src/components/directives/index.ts']),
+    reexportOnly(barrels.map((file) => `src/${file}`)),
     // Dev server only: stand-in gateway, host simulator at /, the app at /app/.
     standIns(),
     Components({ resolvers: componentResolvers, dts: false }),
+    kitBase(),
     legacy({ targets: ['defaults', 'android >= 5', 'ios >= 10'] }),
     routes.plugin,
     groups.plugin,
@@ -79,6 +84,11 @@ export default defineConfig({
   build: {
     target: 'es2017',
     chunkSizeWarningLimit: 1000,
-    rollupOptions: { output: { codeSplitting: groups.codeSplitting } },
+    rollupOptions: {
+      // Every imported constant written where it is used: an endpoint's path goes with the endpoint
+      // into the file of the page that calls it, not with the contract into a shared file.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
+      output: { codeSplitting: groups.codeSplitting },
+    },
   },
 })

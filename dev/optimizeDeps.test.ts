@@ -21,7 +21,8 @@ describe('what the dev server pre-bundles', () => {
 
   it('finds the kit parts of the pages\' lazily loaded sections', () => {
     const { include } = devDependencies(process.cwd(), [VantResolver()])
-    // The detail's carousel and the onboarding's region picker, both met only in lazily loaded parts.
-    expect(include).toEqual(expect.arrayContaining(['vant/es/swipe/style/index', 'vant/es/cascader/style/index']))
+    // The video's progress slider and the onboarding's region picker, both met only in lazily
+    // loaded parts.
+    expect(include).toEqual(expect.arrayContaining(['vant/es/slider/style/index', 'vant/es/cascader/style/index']))
   })
 })

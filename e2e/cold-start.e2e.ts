@@ -136,14 +136,15 @@ const ROUTES: [string, string[], string[], number | null][] = [
   [
     '/square/detail/10001',
     ['ImageSection', 'toastView'],
-    ['ImageSection', 'core', 'detail', 'format', 'index', 'on-popup-reopen', 'square', 'swipe-item', 'toastView', 'use-expose', 'use-touch', 'useFollow', 'useSectionControls', 'with-install'],
+    ['ImageSection', 'core', 'detail', 'format', 'index', 'square', 'toastView', 'useFollow', 'useSectionControls'],
     85,
   ],
-  ['/loginProcess', [], ['core', 'index', 'loginProcess', 'with-install'], 85],
-  ['/customize', [], ['customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch', 'with-install'], null],
+  ['/loginProcess', [], ['core', 'index', 'loginProcess'], 85],
+  // The kit's shared helpers and the rest of its base styles lead its shared file.
+  ['/customize', [], ['base', 'customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch'], null],
   ['/customizeList', [], ['customizeList', 'format', 'index'], null],
   // The kit's loading icon; the save button is the page's own.
-  ['/homeCardSetting', [], ['LoadRetry', 'core', 'homeCardSetting', 'index', 'loading', 'with-install'], null],
+  ['/homeCardSetting', [], ['LoadRetry', 'base', 'core', 'homeCardSetting', 'index', 'loading'], null],
   ['/studyPlanManage', [], ['LoadRetry', 'core', 'index', 'studyPlanManage', 'toastView'], null],
   ['/guideWechat', [], ['core', 'guideWechat', 'index'], null],
 ]

@@ -75,8 +75,13 @@ app['square/waterfall/WaterFallFlow.vue'].imports!.push('square/post/UserIcon.vu
 
 const firstScreen = { '/square/detail/:id': ['square/detail/ImageSection.vue'] }
 
-function grouper(nodes: Record<string, Node>, options: { firstScreen?: Record<string, string[]>; routes?: BuiltRoute[] } = {}) {
-  const { codeSplitting } = chunkGroups({ routes: () => options.routes ?? ROUTES, srcDir: '/app/src', firstScreen: options.firstScreen ?? firstScreen })
+function grouper(nodes: Record<string, Node>, options: { firstScreen?: Record<string, string[]>; routes?: BuiltRoute[]; barrels?: string[] } = {}) {
+  const { codeSplitting } = chunkGroups({
+    routes: () => options.routes ?? ROUTES,
+    srcDir: '/app/src',
+    firstScreen: options.firstScreen ?? firstScreen,
+    barrels: options.barrels,
+  })
   const ctx = graph(nodes)
   return (id: string) => {
     for (const g of [...codeSplitting.groups].sort((a, b) => b.priority - a.priority)) {
@@ -117,6 +122,22 @@ describe('chunk groups by audience', () => {
 
   it('keeps the avatar out of the square group when the detail section is not counted', () => {
     expect(grouper(app, { firstScreen: {} })('square/post/avatar.ts')).toBe('stream')
+  })
+
+  it('leaves a module reached through a barrel only to the bundler, which places it by the names imported', () => {
+    // Every square page imports the barrel; only the detail's comments call what it re-exports
+    // from the comment endpoints, which the barrel's audience would put in the square group.
+    const withBarrel: Record<string, Node> = {
+      ...app,
+      'api/square.ts': { imports: ['api/request.ts', 'api/square/comments.ts'] },
+      'api/square/comments.ts': { imports: ['api/squareRecords.ts'] },
+      'api/squareRecords.ts': {},
+    }
+    expect(grouper(withBarrel)('api/square/comments.ts')).toBe('square')
+    const groupOf = grouper(withBarrel, { barrels: ['api/square.ts'] })
+    expect(groupOf('api/square/comments.ts')).toBeNull()
+    // What it imports itself still goes by its audience.
+    expect(groupOf('api/squareRecords.ts')).toBe('square')
   })
 })
 

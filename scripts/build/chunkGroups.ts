@@ -66,6 +66,8 @@ export interface ChunkGroupOptions {
   srcDir: string
   /** Lazy modules a route's first content waits for besides its page (route path → files under the source root). */
   firstScreen?: Record<string, string[]>
+  /** Barrels that only re-export (files under the source root), as the `reexport-only` step marks them. */
+  barrels?: string[]
 }
 
 /** The file a module id names: without the query a single-file component's parts carry. */
@@ -109,9 +111,10 @@ interface Audiences {
   entryClosure: Set<string>
   groupRoutes: Map<string, Set<number>>
   routeCount: number
+  barrels: Set<string>
 }
 
-function audiences(ctx: ChunkingContext, routes: readonly BuiltRoute[], srcDir: string, firstScreen: Record<string, string[]>): Audiences {
+function audiences(ctx: ChunkingContext, routes: readonly BuiltRoute[], srcDir: string, firstScreen: Record<string, string[]>, barrels: string[]): Audiences {
   const known = (id: string, what: string) => {
     const info = ctx.getModuleInfo(id)
     if (!info) throw new BuildStepError(STEP, `${what} ${id} is not in the build`)
@@ -128,7 +131,15 @@ function audiences(ctx: ChunkingContext, routes: readonly BuiltRoute[], srcDir: 
       set.add(route)
     }
   }
-  const a: Audiences = { paged: new Map(), all: new Map(), pages: new Set(), entryClosure: new Set(), groupRoutes: new Map(), routeCount: paged.length }
+  const a: Audiences = {
+    paged: new Map(),
+    all: new Map(),
+    pages: new Set(),
+    entryClosure: new Set(),
+    groupRoutes: new Map(),
+    routeCount: paged.length,
+    barrels: new Set(barrels.map((file) => resolve(srcDir, file))),
+  }
   paged.forEach((route, i) => {
     known(route.page!, `the page of ${route.path}`)
     a.pages.add(route.page!)
@@ -168,6 +179,11 @@ const within = (x: Set<number> | undefined, y: Set<number>) => !!x && x.size > 0
 function inGroup(rule: GroupRule, a: Audiences, ctx: ChunkingContext, id: string): boolean {
   const audience = a.all.get(id)
   if (!audience) return false
+  // Reached through barrels only, a module's audience here is everyone who imports the barrel,
+  // whatever they name; the bundler places it by the names actually imported, and a group that
+  // takes a module importing it takes it along.
+  const importers = ctx.getModuleInfo(id)?.importers ?? []
+  if (importers.length > 0 && importers.every((i) => a.barrels.has(i))) return false
   if ('share' in rule.serves) return audience.size >= rule.serves.share * a.routeCount
   const routes = a.groupRoutes.get(rule.name)!
   if (sameSet(audience, routes)) return true
@@ -181,7 +197,7 @@ export function chunkGroups(options: ChunkGroupOptions) {
   const root = resolve(options.srcDir) + sep
   let current: { ctx: ChunkingContext; a: Audiences } | undefined
   const audienceOf = (ctx: ChunkingContext) => {
-    if (current?.ctx !== ctx) current = { ctx, a: audiences(ctx, options.routes(), options.srcDir, options.firstScreen ?? {}) }
+    if (current?.ctx !== ctx) current = { ctx, a: audiences(ctx, options.routes(), options.srcDir, options.firstScreen ?? {}, options.barrels ?? []) }
     return current.a
   }
   return {

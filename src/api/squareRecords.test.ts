@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import {
-  readCommentList,
-  readContentInfo,
-  readContentList,
-  readSearchHistory,
-  readTopics,
-  readUserSimpleInfo,
-  readUserStatistic,
-  UNREADABLE_POST,
-} from './squareRecords'
+import { readCommentList } from './square/comments'
+import { readUserSimpleInfo, readUserStatistic } from './square/people'
+import { readContentInfo, UNREADABLE_POST } from './square/post'
+import { readSearchHistory } from './square/search'
+import { readContentList, readTopics } from './squareRecords'
 
 const post = (over: Record<string, unknown> = {}) => ({
   id: 10001,

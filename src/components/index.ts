@@ -1,8 +1,7 @@
-// The shared view pieces: the paged list (its pages and its display) with its footer and empty
-// state, the page header and the element bindings.
+// The shared view pieces: the paged list (its pages and its display) with its footer (its empty
+// state loads with it), the page header and the element bindings.
 export { default as LoadList } from './LoadList/LoadList.vue'
 export { default as LoadListPlaceholder } from './LoadList/LoadListPlaceholder.vue'
-export { default as EmptyPlaceholder } from './LoadList/EmptyPlaceholder.vue'
 export { default as PageHeader } from './PageHeader.vue'
 export {
   PAGE_SIZE,

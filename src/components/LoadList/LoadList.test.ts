@@ -27,15 +27,20 @@ describe('what the list shows', () => {
     ['more to come', {}, { items: true, footer: '加载更多', emptyState: false, centred: false }],
     ['a later page failed', { error: true }, { items: true, footer: '加载失败，点击重试', emptyState: false, centred: false }],
     ['the end', { finished: true }, { items: true, footer: '已经到底了~', emptyState: false, centred: false }],
-  ])('%s', (_name, props, expected) => {
-    expect(mountList(props).seen()).toEqual(expected)
-  })
-
-  it('draws the empty-tray picture into its room once the list turns out empty', async () => {
-    const { wrapper } = mountList({ finished: true, empty: true })
-    expect(wrapper.find('.empty-placeholder').text()).toBe('暂无内容~')
+  ])('%s', async (_name, props, expected) => {
+    const list = mountList(props)
+    // The empty state loads once a list turns out empty.
     await vi.dynamicImportSettled()
     await flushPromises()
+    expect(list.seen()).toEqual(expected)
+  })
+
+  it('draws the empty state with its empty-tray picture once the list turns out empty', async () => {
+    const { wrapper } = mountList({ finished: true, empty: true })
+    // the empty state arrives with its drawing
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.empty-placeholder').text()).toBe('暂无内容~')
     expect(wrapper.find('.empty-placeholder__room svg').exists()).toBe(true)
   })
 

@@ -6,7 +6,7 @@ import type { ApiEnvelope } from '@/api/request'
 import { squareContentList, type SquareContentListReply, type SquareContentListRequest } from '@/api/square'
 import { isApp } from '@/shell/host'
 import { store, useNetHeadStore } from '@/shell/store'
-import { SQUARE_TABS } from './squareHome'
+import { SQUARE_TABS } from './squareTabs'
 
 type Reply = Promise<ApiEnvelope<SquareContentListReply>>
 

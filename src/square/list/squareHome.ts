@@ -1,31 +1,8 @@
-// The square home's fixed tables: its two feeds and its tracking messages.
-import { API_DISCOVER, API_FOLLOW, type TopicRecord } from '@/api/square'
+// The square home's fixed tables beside its feeds (squareTabs.ts): the welcome popup's stored
+// value, the unread count and its tracking messages.
+import type { TopicRecord } from '@/api/square'
 import type { TrackEvent } from '@/bridge'
-
-export type TabKey = 'follow' | 'discover'
-
-/** A tab's own request members; its feed adds the page number and the cursor. */
-export interface FeedParams {
-  apiType: typeof API_FOLLOW | typeof API_DISCOVER
-  pageSize: number
-}
-
-export interface SquareTab {
-  key: TabKey
-  title: string
-  clickTarget: 'FOLLOW' | 'DISCOVER'
-  params: () => FeedParams
-}
-
-export const SQUARE_TABS: SquareTab[] = [
-  { key: 'follow', title: '关注', clickTarget: 'FOLLOW', params: () => ({ apiType: API_FOLLOW, pageSize: 20 }) },
-  {
-    key: 'discover',
-    title: '发现',
-    clickTarget: 'DISCOVER',
-    params: () => ({ apiType: API_DISCOVER, pageSize: 20 }),
-  },
-]
+import type { SquareTab } from './squareTabs'
 
 /** The stored value the host keeps once the welcome popup has been dismissed for good. */
 export const WELCOME_KEY = 'squareFinishedStatus'

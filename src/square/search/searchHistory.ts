@@ -8,7 +8,7 @@ import {
   type SearchHistoryEntry,
 } from '@/api/square'
 import type { ApiEnvelope } from '@/api/request'
-import { readSearchHistory } from '@/api/squareRecords'
+import { readSearchHistory } from '@/api/square/search'
 import { idKey } from '@/bridge/readers'
 import { createTapLock } from '@/shell/tapLock'
 

@@ -53,20 +53,42 @@ export function measureTitleWidth(text: string): number {
 /** The address the cover is measured from: a tiny copy on the service's picture hosts. */
 export const measuringAddress = (cover: string) => compressImageUrl(cover, 100, 100, 1)
 
-/** The cover's size: from its address when it carries one, else by loading the measuring copy. */
-export function measureCover(cover: string): Measured | Promise<Measured> {
+/**
+ * The cover's size: from its address when it carries one, else from the measuring copy (loaded
+ * once `loadAfter` has settled, when given), as soon as the browser knows its size. That is once
+ * the picture's header has arrived, long before the whole picture on a slow network (a host that
+ * does not make the small copy sends the picture itself), and every card after it waits for its
+ * place.
+ */
+export function measureCover(cover: string, loadAfter?: Promise<unknown>): Measured | Promise<Measured> {
   if (!cover) return null
   const address = measuringAddress(cover)
   const known = sizeFromAddress(address)
   if (known) return known
   // A cover on a host the pages may not load shows the placeholder, square: it is never fetched.
   if (!isAllowedMediaUrl(address)) return { width: 1, height: 1 }
+  return loadAfter ? loadAfter.then(() => loadedSize(address)) : loadedSize(address)
+}
+
+function loadedSize(address: string): Promise<Measured> {
   return new Promise<Measured>((resolve) => {
     const img = new Image()
-    img.onload = () =>
-      resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
-    img.onerror = () => resolve(null)
+    let frame = 0
+    const size = (): Measured => (img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
+    const done = (measured: Measured) => {
+      cancelAnimationFrame(frame)
+      img.onload = img.onerror = null
+      resolve(measured)
+    }
+    const poll = () => {
+      const measured = size()
+      if (measured) done(measured)
+      else frame = requestAnimationFrame(poll)
+    }
+    img.onload = () => done(size())
+    img.onerror = () => done(null)
     img.src = address
+    frame = requestAnimationFrame(poll)
   })
 }
 

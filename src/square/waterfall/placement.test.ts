@@ -135,4 +135,80 @@ describe('placement', () => {
     expect(s.placed).toEqual([])
     expect(s.wf.pendingCount).toBe(0)
   })
+
+  describe('the first screen first', () => {
+    // Square covers and one-line titles: every card is 180 + 45 + 21 = 246 high.
+    const CARD = 246
+    function staged(measure: (i: Item, firstScreen: boolean) => Measured | Promise<Measured> = (i) => ({ width: i.w, height: i.h })) {
+      const later: (() => void)[] = []
+      const placed: [number, Side][] = []
+      const measured: [number, boolean][] = []
+      const wf = new Waterfall<Item>({
+        measure: (i, firstScreen) => {
+          measured.push([i.id, firstScreen])
+          return measure(i, firstScreen)
+        },
+        titleWidth: () => 15,
+        onPlace: (i, side) => placed.push([i.id, side]),
+        onReset: () => undefined,
+        firstScreen: 2 * CARD,
+        later: (work) => later.push(work),
+      })
+      return { wf, later, placed, measured }
+    }
+    const items = (n: number, from = 1) => Array.from({ length: n }, (_, k) => item(from + k))
+
+    it('places the cards that start on the first screen, the rest once the later work runs, where they would have gone at once', () => {
+      const s = staged()
+      s.wf.update(items(10))
+      // two cards a column fill the first screen
+      expect(s.placed.map(([id]) => id)).toEqual([1, 2, 3, 4])
+      expect(s.measured).toEqual([1, 2, 3, 4].map((id) => [id, true]))
+      expect(s.later).toHaveLength(1)
+      s.later[0]()
+      const all = stream()
+      all.wf.update(items(10))
+      expect(s.placed).toEqual(all.placed)
+      expect(s.measured.slice(4)).toEqual([5, 6, 7, 8, 9, 10].map((id) => [id, false]))
+    })
+
+    it('places a later page at once, and waits only once per stream', () => {
+      const s = staged()
+      const first = items(10)
+      s.wf.update(first)
+      s.later[0]()
+      s.wf.update([...first, ...items(5, 11)])
+      expect(s.placed).toHaveLength(15)
+      expect(s.later).toHaveLength(1)
+    })
+
+    it('keeps filling the first screen from the next page when the first was short', () => {
+      const s = staged()
+      const first = items(3)
+      s.wf.update(first)
+      expect([s.placed.length, s.later.length]).toEqual([3, 0])
+      s.wf.update([...first, ...items(4, 4)])
+      expect([s.placed.length, s.later.length]).toEqual([4, 1])
+    })
+
+    it('a start-over drops the later work of the stream before it', () => {
+      const s = staged()
+      s.wf.update(items(10))
+      s.wf.update(items(2, 20))
+      s.later[0]()
+      expect(s.placed.map(([id]) => id)).toEqual([1, 2, 3, 4, 20, 21])
+    })
+
+    it('measures a first-screen cover whose size must be loaded before the next one, and places in order', async () => {
+      const gates = new Map<number, (m: Measured) => void>()
+      const s = staged((i) => (i.id === 2 ? new Promise((r) => gates.set(2, r)) : { width: i.w, height: i.h }))
+      s.wf.update(items(6))
+      expect(s.placed.map(([id]) => id)).toEqual([1])
+      expect(s.measured.map(([id]) => id)).toEqual([1, 2])
+      gates.get(2)!({ width: 100, height: 100 })
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(s.placed.map(([id]) => id)).toEqual([1, 2, 3, 4])
+    })
+  })
 })

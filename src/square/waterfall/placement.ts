@@ -37,18 +37,30 @@ export type Side = 'left' | 'right'
 export type Measured = PictureSize | null
 
 export interface WaterfallHooks<T> {
-  /** The cover's size, at once when known, else once loaded. */
-  measure(item: T): Measured | Promise<Measured>
+  /**
+   * The cover's size, at once when known, else once loaded. `firstScreen`: the size is wanted now,
+   * to place the first screen; otherwise a load may wait until the first screen's pictures are in.
+   */
+  measure(item: T, firstScreen: boolean): Measured | Promise<Measured>
   /** Width of the item's title in the title font. */
   titleWidth(item: T): number
   /** Called for every placed item, in list order. */
   onPlace(item: T, side: Side, estimate: CardEstimate): void
   /** Called when both columns were emptied. */
   onReset(): void
+  /**
+   * Where the first screen ends, in design pixels: a new stream measures and places the cards
+   * that start above it one by one, then measures and places the rest once `later` runs its
+   * continuation. Absent: every card is measured at once and placed as soon as it can be.
+   */
+  firstScreen?: number
+  /** Runs the placement of the cards below the first screen in a later task. */
+  later?(work: () => void): void
 }
 
 interface QueueEntry<T> {
   item: T
+  started?: boolean
   result?: Measured
   pending?: Promise<Measured>
 }
@@ -68,6 +80,9 @@ export class Waterfall<T extends object> {
   private queue: QueueEntry<T>[] = []
   private generation = 0
   private waiting = false
+  /** Still placing a new stream's first screen: the first card below it waits for `later`. */
+  private firstFill = true
+  private deferred = false
 
   constructor(private readonly hooks: WaterfallHooks<T>) {}
 
@@ -79,10 +94,14 @@ export class Waterfall<T extends object> {
     if (this.known.size === 0 || kept.size < this.known.size) this.restart()
     if (list.length === 0) return
     const added: QueueEntry<T>[] = []
+    // While the first screen is being placed, a card is measured when its turn comes.
+    const now = !this.staged()
     for (const item of list) {
       if (this.known.has(item)) continue
       this.known.add(item)
-      added.push(this.start(item))
+      const entry: QueueEntry<T> = { item }
+      if (now) this.measure(entry, false)
+      added.push(entry)
     }
     if (!added.length) return
     this.queue.push(...added)
@@ -95,6 +114,8 @@ export class Waterfall<T extends object> {
     this.known = new Set()
     this.queue = []
     this.waiting = false
+    this.firstFill = true
+    this.deferred = false
     this.left = []
     this.right = []
     this.leftHeight = 0
@@ -102,11 +123,16 @@ export class Waterfall<T extends object> {
     this.hooks.onReset()
   }
 
-  private start(item: T): QueueEntry<T> {
-    const entry: QueueEntry<T> = { item }
+  /** Placing a new stream's first screen, one card at a time. */
+  private staged(): boolean {
+    return this.firstFill && this.hooks.firstScreen !== undefined && !!this.hooks.later
+  }
+
+  private measure(entry: QueueEntry<T>, firstScreen: boolean): void {
+    entry.started = true
     let out: Measured | Promise<Measured>
     try {
-      out = this.hooks.measure(item)
+      out = this.hooks.measure(entry.item, firstScreen)
     } catch {
       out = null
     }
@@ -116,13 +142,33 @@ export class Waterfall<T extends object> {
         () => (entry.result = null),
       )
     } else entry.result = out
-    return entry
+  }
+
+  /**
+   * Whether the next card waits for a later task: the first screen of a new stream is full. The
+   * heights here leave out the gaps between cards, so every card that starts on the first screen
+   * is placed before the wait.
+   */
+  private deferRest(): boolean {
+    if (!this.staged() || Math.min(this.leftHeight, this.rightHeight) < this.hooks.firstScreen!) return false
+    this.firstFill = false
+    this.deferred = true
+    const generation = this.generation
+    this.hooks.later!(() => {
+      if (generation !== this.generation) return
+      this.deferred = false
+      for (const entry of this.queue) if (!entry.started) this.measure(entry, false)
+      this.drain()
+    })
+    return true
   }
 
   private drain(): void {
-    if (this.waiting) return
+    if (this.waiting || this.deferred) return
     while (this.queue.length) {
+      if (this.deferRest()) return
       const head = this.queue[0]
+      if (!head.started) this.measure(head, true)
       if (head.result === undefined) {
         const generation = this.generation
         this.waiting = true

@@ -28,4 +28,18 @@ describe('author thumbnails', () => {
     vi.advanceTimersByTime(1)
     expect(gate.open.value).toBe(true)
   })
+
+  it('open at once when the first screen is placed with no picture to wait for; waiters are let through', async () => {
+    const gate = new ThumbnailGate()
+    let through = false
+    void gate.whenOpen().then(() => (through = true))
+    gate.firstScreenPlaced()
+    await Promise.resolve()
+    expect([gate.open.value, through]).toEqual([true, true])
+    // a first screen with pictures keeps waiting for them
+    const waiting = new ThumbnailGate()
+    waiting.expect(1)
+    waiting.firstScreenPlaced()
+    expect(waiting.open.value).toBe(false)
+  })
 })

@@ -10,6 +10,7 @@ export class ThumbnailGate {
   readonly open = ref(false)
   private readonly pending = new Set<number>()
   private timer: ReturnType<typeof setTimeout> | undefined
+  private waiters: (() => void)[] = []
 
   constructor(private readonly waitMs = 3000) {}
 
@@ -25,6 +26,16 @@ export class ThumbnailGate {
     if (this.pending.delete(key) && this.pending.size === 0) this.openNow()
   }
 
+  /** The first screen is placed: with none of its pictures to wait for, the gate opens now. */
+  firstScreenPlaced(): void {
+    if (!this.open.value && this.pending.size === 0) this.openNow()
+  }
+
+  /** Settles once the gate is open (other loads below the first screen wait for it too). */
+  whenOpen(): Promise<void> {
+    return this.open.value ? Promise.resolve() : new Promise((resolve) => this.waiters.push(resolve))
+  }
+
   stop(): void {
     clearTimeout(this.timer)
   }
@@ -33,5 +44,6 @@ export class ThumbnailGate {
     this.stop()
     this.pending.clear()
     this.open.value = true
+    for (const resolve of this.waiters.splice(0)) resolve()
   }
 }
