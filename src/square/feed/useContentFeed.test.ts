@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { API_DISCOVER, type ContentRecord } from '@/api/square'
 import { firstDiscoverRequest } from '../list/earlyFeed'
-import { SQUARE_TABS } from '../list/squareHome'
+import { SQUARE_TABS } from '../list/squareTabs'
 import { contentRequest, useContentFeed, type ContentListCall } from './useContentFeed'
 
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }) as ContentRecord)
