@@ -27,7 +27,8 @@ it('a like in one web view shows in the other; a delete message removes the card
     channel.close()
   }, id)
   await expect.poll(() => mine.count()).toBe(0)
-  expect(await cards(app.page).count()).toBeGreaterThanOrEqual(10)
+  // The stream places the cards of the first screen first and the others a frame later.
+  await expect.poll(() => cards(app.page).count()).toBeGreaterThanOrEqual(10)
 
   // Messages of other kinds are ignored; the refresh sent after them shows they have been handled.
   const shown = await cards(app.page).count()
