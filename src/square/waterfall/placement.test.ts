@@ -191,12 +191,14 @@ describe('placement', () => {
       expect([s.placed.length, s.later.length]).toEqual([4, 1])
     })
 
-    it('a start-over drops the later work of the stream before it', () => {
+    it('a start-over drops the later work of the stream before it and places everything at once', () => {
       const s = staged()
       s.wf.update(items(10))
-      s.wf.update(items(2, 20))
+      // rebuilt while the reader may be anywhere in it: nothing waits
+      s.wf.update(items(6, 20))
+      expect(s.placed.map(([id]) => id)).toEqual([1, 2, 3, 4, 20, 21, 22, 23, 24, 25])
       s.later[0]()
-      expect(s.placed.map(([id]) => id)).toEqual([1, 2, 3, 4, 20, 21])
+      expect(s.placed).toHaveLength(10)
     })
 
     it('measures a first-screen cover whose size must be loaded before the next one, and places in order', async () => {

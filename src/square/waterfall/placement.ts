@@ -49,9 +49,9 @@ export interface WaterfallHooks<T> {
   /** Called when both columns were emptied. */
   onReset(): void
   /**
-   * Where the first screen ends, in design pixels: a new stream measures and places the cards
-   * that start above it one by one, then measures and places the rest once `later` runs its
-   * continuation. Absent: every card is measured at once and placed as soon as it can be.
+   * Where the first screen ends, in design pixels: the stream's first cards are measured and
+   * placed one by one up to it, the rest once `later` runs its continuation. Absent: every card
+   * is measured at once and placed as soon as it can be.
    */
   firstScreen?: number
   /** Runs the placement of the cards below the first screen in a later task. */
@@ -80,7 +80,11 @@ export class Waterfall<T extends object> {
   private queue: QueueEntry<T>[] = []
   private generation = 0
   private waiting = false
-  /** Still placing a new stream's first screen: the first card below it waits for `later`. */
+  /**
+   * Still placing the stream's first screen: the first card below it waits for `later`. Only the
+   * first time: a stream rebuilt later (a removal, a reload) may be scrolled anywhere, and is
+   * placed at once as before.
+   */
   private firstFill = true
   private deferred = false
 
@@ -114,7 +118,6 @@ export class Waterfall<T extends object> {
     this.known = new Set()
     this.queue = []
     this.waiting = false
-    this.firstFill = true
     this.deferred = false
     this.left = []
     this.right = []
