@@ -113,10 +113,19 @@ export function send(frame: Frame, message: object, reply = false): Promise<unkn
   }), [message, reply] as const)
 }
 
-type RouterHost = { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }
+type Router = { isReady(): Promise<void>; push(to: string): Promise<unknown>; currentRoute: { value: { fullPath: string } } }
+type RouterHost = { __vue_app__: { config: { globalProperties: { $router: Router } } } }
 
-/** Navigates a web view's app in place, as its own links do; resolves once the route's page has loaded. */
+/**
+ * Navigates a web view's app in place, as its own links do; resolves once the route's page has
+ * loaded. Only after the router's first navigation: one pushed while that still waits (on the
+ * host's head info) takes its place, as the web view's first entry, and adds none.
+ */
 export async function navigateInPlace(frame: Frame, route: string): Promise<void> {
-  const failure = await frame.evaluate((to) => (document.querySelector('#app') as unknown as RouterHost).__vue_app__.config.globalProperties.$router.push(to).then(String), route)
+  const failure = await frame.evaluate((to) => {
+    const router = (document.querySelector('#app') as unknown as RouterHost).__vue_app__.config.globalProperties.$router
+    // Already there (the first page): nothing to do, as a link to the page itself does nothing.
+    return router.isReady().then(() => (router.currentRoute.value.fullPath === to ? undefined : router.push(to))).then(String)
+  }, route)
   expect(failure, route).toBe('undefined')
 }
