@@ -113,19 +113,21 @@ export function send(frame: Frame, message: object, reply = false): Promise<unkn
   }), [message, reply] as const)
 }
 
-type RouterHost = { __vue_app__?: { config: { globalProperties: { $router: { isReady(): Promise<void>; push(to: string): Promise<unknown> } } } } }
+type Router = { isReady(): Promise<void>; push(to: string): Promise<unknown>; currentRoute: { value: { fullPath: string } } }
+type RouterHost = { __vue_app__?: { config: { globalProperties: { $router: Router } } } }
 
 /**
- * Navigates a web view's app in place, as its own links do; resolves once the route's page has loaded.
- * It waits for the router's first navigation: the guard gives the document its title before that
- * navigation ends, and a push made earlier replaces the first entry, as vue-router does for a
- * first navigation, instead of adding one.
+ * Navigates a web view's app in place, as its own links do; resolves once the route's page has
+ * loaded. Only after the router's first navigation: the guard gives the document its title before
+ * that navigation ends, and a push made while it still waits (on the host's head info) takes its
+ * place, as the web view's first entry, and adds none.
  */
 export async function navigateInPlace(frame: Frame, route: string): Promise<void> {
   await frame.waitForFunction(() => !!(document.querySelector('#app') as unknown as RouterHost | null)?.__vue_app__)
   const failure = await frame.evaluate((to) => {
     const router = (document.querySelector('#app') as unknown as RouterHost).__vue_app__!.config.globalProperties.$router
-    return router.isReady().then(() => router.push(to)).then(String)
+    // Already there (the first page): nothing to do, as a link to the page itself does nothing.
+    return router.isReady().then(() => (router.currentRoute.value.fullPath === to ? undefined : router.push(to))).then(String)
   }, route)
   expect(failure, route).toBe('undefined')
 }

@@ -48,7 +48,6 @@ describe('a web view\'s own history in the simulator', () => {
 
   it('a missing post opened on top closes only its web view; the one below keeps its page and its own back', { timeout: 60_000 }, async () => {
     const page = await simulator.open({ route: '/guideWechat', platform: 'ios', userId: 100004 })
-    // The first page is shown: the app's router has finished its first navigation.
     await expect.poll(title(page), WAIT).toBe('如何关注Brenvale微信服务号')
     const unchanged = await simulatorState(page)
     await navigateInPlace((await frames(page))[0], '/studyPlanManage')

@@ -297,7 +297,17 @@ async function chromiumTree(page: Page): Promise<Map<number, TreeNode>> {
  * disagree on a control, the walk no longer stands for a reader there, and that is a fault too.
  */
 export async function auditReader(page: Page): Promise<ReaderFault[]> {
-  const tree = isWebKit ? null : await chromiumTree(page)
+  // A page still changing between the tree and the walk (a button enabled a moment later)
+  // disagrees for that moment only: both are read again, a few times at most.
+  for (let attempt = 1; ; attempt++) {
+    const tree = isWebKit ? null : await chromiumTree(page)
+    const { faults, disagreements } = await walkReader(page, tree)
+    if (!disagreements.length || attempt === 3) return [...faults, ...disagreements]
+  }
+}
+
+/** The reader walk of the page's document, and where it disagrees with Chromium's tree when given one. */
+async function walkReader(page: Page, tree: Map<number, TreeNode> | null): Promise<{ faults: ReaderFault[]; disagreements: ReaderFault[] }> {
   await installPageEngine(page)
   const { entries, unreachable } = await page.evaluate(
     ({ selector, roles, mark }) => {
@@ -364,15 +374,16 @@ export async function auditReader(page: Page): Promise<ReaderFault[]> {
     if (!e.disabled && !e.focusable) faults.push({ control: label, problem: 'cannot be reached by keyboard' })
   }
   for (const control of new Set(unreachable)) faults.push({ control, problem: 'cannot be reached by keyboard' })
+  const disagreements: ReaderFault[] = []
   if (tree) {
     const seen = new Set<number>()
     for (const e of entries) {
       seen.add(e.tree)
       const browser = tree.get(e.tree)
       const theirs = browser ? entryText(browser) : 'nothing'
-      if (theirs !== entryText(e)) faults.push({ control: e.what, problem: `Chromium's accessibility tree has ${theirs}, the walk ${entryText(e)}` })
+      if (theirs !== entryText(e)) disagreements.push({ control: e.what, problem: `Chromium's accessibility tree has ${theirs}, the walk ${entryText(e)}` })
     }
-    for (const [i, browser] of tree) if (!seen.has(i)) faults.push({ control: entryText(browser), problem: "in Chromium's accessibility tree without an element the walk saw" })
+    for (const [i, browser] of tree) if (!seen.has(i)) disagreements.push({ control: entryText(browser), problem: "in Chromium's accessibility tree without an element the walk saw" })
   }
-  return faults
+  return { faults, disagreements }
 }
