@@ -1,7 +1,7 @@
 // Runs every check a change must pass and ends with one line "N passed, N failed".
 // Typecheck, lint and build count as one check each; unit and browser tests count per test.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 
@@ -29,6 +29,8 @@ function check(label, cmd, args) {
 }
 
 function vitestSuite(label, args, report, env = {}) {
+  // A run that ends before writing its report must not be counted by the one before it.
+  rmSync(report, { force: true })
   const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
   countReport(label, report, ok)
 }
@@ -67,13 +69,17 @@ function countReport(label, report, ok) {
  */
 function browserLane(engine, report, workers) {
   const started = Date.now()
+  rmSync(report, { force: true })
   return new Promise((done) => {
     const args = ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]
     const child = spawn('npx', args, { cwd: root, env: { E2E_WORKERS: String(workers), ...process.env, E2E_DIST: 'dist', E2E_ENGINE: engine, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } })
     const out = []
     child.stdout.on('data', (d) => out.push(d))
     child.stderr.on('data', (d) => out.push(d))
-    child.on('close', (code) => done({ engine, ok: code === 0, output: Buffer.concat(out).toString(), seconds: Math.round((Date.now() - started) / 1000) }))
+    child.on('close', (code, signal) => {
+      if (signal) out.push(Buffer.from(`\n(the ${engine} lane was stopped by ${signal})\n`))
+      done({ engine, ok: code === 0, output: Buffer.concat(out).toString(), seconds: Math.round((Date.now() - started) / 1000) })
+    })
   })
 }
 
