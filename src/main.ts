@@ -9,9 +9,8 @@ import { scheduleSvgSprite } from '@/shell/icons'
 import { router } from '@/shell/router'
 import { installGuard } from '@/shell/router/guard'
 import { store } from '@/shell/store'
-// The component kit's variables and resets come first so our own rules win; the rest of the kit's
-// base comes with its components (scripts/build/kitBase.ts).
-import 'vant/es/style/css-variables.css'
+// The component kit's resets come first so our own rules win; the rest of the kit's base, its
+// variables included, comes with its components (scripts/build/kitBase.ts).
 import 'vant/es/style/normalize.css'
 import '@/shell/base.css'
 

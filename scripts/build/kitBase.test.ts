@@ -13,7 +13,8 @@ describe('the kit base', () => {
     const base = kitFile('base.css')
     const rest = transform(base, '/app/node_modules/vant/es/style/base.css')!.code
     for (const file of DOCUMENT_PARTS) expect(rest).not.toContain(kitFile(file).trim())
-    // The transitions of the popups and overlays, and the hairlines, stay with the components.
+    // The variables, the transitions of the popups and overlays, and the hairlines go with the components.
+    expect(rest).toContain(kitFile('css-variables.css').trim())
     expect(rest).toContain(kitFile('animation.css').trim())
     expect(rest).toContain('.van-hairline--top-bottom')
   })

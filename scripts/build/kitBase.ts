@@ -1,8 +1,9 @@
-// Build step: the kit's base styles are cut in two. Its variables and resets stay with the
-// document (the start-up imports them itself); the rest (the transitions of popups and overlays,
+// Build step: the kit's base styles are cut in two. Its resets stay with the document (the
+// start-up imports them itself); the rest (its variables, the transitions of popups and overlays,
 // hairlines, ellipsis, safe-area and press classes) goes with the kit's components, whose style
 // entries all import `vant/es/style/base.css`. No first screen but the ones that draw a kit
-// component needs that rest, and in the document it took 0.6 KB gzip of every cold start.
+// component needs that rest: our own styles name none of the kit's variables outside a kit
+// component, and in the document the rest took 1.3 KB gzip of every cold start.
 //
 // The kit writes its base as the concatenation of its parts; this step takes the parts the
 // document carries out of it and stops the build when it can no longer find them there.
@@ -14,7 +15,7 @@ import { BuildStepError } from './fail.js'
 const STEP = 'kit-base'
 
 /** The kit's parts the document carries (files of `vant/es/style/`). */
-export const DOCUMENT_PARTS = ['css-variables.css', 'normalize.css']
+export const DOCUMENT_PARTS = ['normalize.css']
 
 /** The kit's base without the document's parts; stops when one of them is not in it as written. */
 export function withoutDocumentParts(base: string, parts: Record<string, string>): string {
