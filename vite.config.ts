@@ -23,7 +23,7 @@ import { wholePixelRems } from './scripts/build/wholePixelRem.js'
 // The build steps and what they assume of the bundler: scripts/build/README.md.
 const routes = routeTable({ file: 'src/shell/router/routes.ts' })
 // Barrels that only re-export (under src/): the pages import through them.
-const barrels = ['api/square.ts', 'bridge/index.ts', 'components/index.ts', 'components/directives/index.ts']
+const barrels = ['api/square.ts', 'bridge/index.ts', 'components/index.ts']
 const groups = chunkGroups({
   routes: routes.routes,
   srcDir: 'src',

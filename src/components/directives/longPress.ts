@@ -1,11 +1,11 @@
 import { getCurrentScope, onScopeDispose, unref, watch, type DirectiveBinding, type ObjectDirective, type Ref } from 'vue'
 import { lockOverflow, releaseOverflow } from './overflowLock'
+import { LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX } from './pressRules'
 
 /** Called with the touch-start event once the finger has been held still; `time` replaces the hold time. */
 export type LongPressHandler = ((event: TouchEvent) => void) & { time?: number }
 
-export const LONG_PRESS_MS = 700
-export const LONG_PRESS_TOLERANCE_PX = 10
+export { LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX }
 
 const NO_SELECT =
   '-webkit-user-select:none;user-select:none;-webkit-user-drag:none;-webkit-touch-callout:none;'

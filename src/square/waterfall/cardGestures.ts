@@ -1,7 +1,7 @@
 // One set of listeners on the card stream serves every card: a tap opens the post, a tap on the
 // like button likes it, a finger held still on a cover reports it, and an avatar that cannot be
 // loaded leaves the default picture under it.
-import { LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX } from '@/components/directives/longPress'
+import { LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX } from '@/components/directives/pressRules'
 import { lockOverflow, releaseOverflow } from '@/components/directives/overflowLock'
 
 export interface CardGestures<C> {

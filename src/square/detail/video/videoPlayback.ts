@@ -1,5 +1,6 @@
 // How a video address is played, which players hold a video element, and the streaming library,
 // fetched only when a video needs it.
+import { afterNextFrame } from '@/shell/afterNextFrame'
 import type { DetailRecord } from '../detailRecord'
 
 /** What a player keeps on its own record, so it outlives the player and its element. */
@@ -18,6 +19,56 @@ export interface PlayerState {
 }
 
 export type VideoRecord = DetailRecord & PlayerState
+
+const FIRST_PAINT = 'first-contentful-paint'
+
+/**
+ * Runs `work` after the document's first content is on the screen (at once, a frame on, when it
+ * has been for a while): what a page asks for then does not share the bandwidth its first screen
+ * needs. Where the browser does not report paints, or none comes, a frame on or after `waitMs`.
+ */
+export function afterFirstContent(work: () => void, waitMs = 1000): void {
+  const painted = () => typeof performance.getEntriesByName === 'function' && performance.getEntriesByName(FIRST_PAINT).length > 0
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    afterNextFrame(work)
+    return
+  }
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    observer.disconnect()
+    setTimeout(work, 0)
+  }
+  const timer = setTimeout(run, waitMs)
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName(FIRST_PAINT).length) run()
+  })
+  observer.observe({ type: 'paint' })
+  // It may have been reported between the first look and the observer.
+  if (painted()) run()
+}
+
+/** How long a video's data waits for its poster at most. */
+export const POSTER_WAIT_MS = 1000
+
+/** Settles once the picture at `url` is in or has failed, or after `ms`; at once for no address. */
+export function pictureIn(url: string, ms: number): Promise<void> {
+  if (!url) return Promise.resolve()
+  return new Promise((resolve) => {
+    const picture = new Image()
+    const done = () => {
+      clearTimeout(timer)
+      picture.onload = picture.onerror = null
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    picture.onload = picture.onerror = done
+    picture.src = url
+    if (picture.complete) done()
+  })
+}
 
 /** An address with ".mp4" anywhere in it, its query included, is handed to the element as it is. */
 export const isDirectAddress = (url: string): boolean => url.includes('.mp4')
