@@ -124,22 +124,23 @@ function gzipKb(dist: string, files: string[]): number {
 const SHARED = ['core', 'index', 'square', 'stream']
 
 // Per route: the address opened, the lazy sections its first content waits for, the files by
-// name, and the budget. The square home has the tightest budget; every page a card opens in a
-// new web view is a cold start with a budget of its own, as are the search and onboarding pages.
+// name, and the budget in kB: what the route downloaded when the budgets were set, so nothing added
+// grows a cold start. Every page a card opens in a new web view is a cold start with a budget of
+// its own, as are the search and onboarding pages.
 // The study and meeting pages have no byte budget; their files still show a moved module.
 const ROUTES: [string, string[], string[], number | null][] = [
-  ['/square/list', [], [...SHARED, 'list'], 80],
-  ['/square/homepage/100013', [], [...SHARED, 'FadeHeader', 'PostFeed', 'homepage', 'useFollow'], 85],
-  ['/square/topic?topicId=104', [], [...SHARED, 'FadeHeader', 'PostFeed', 'topic'], 85],
-  ['/square/search', [], [...SHARED, 'PostFeed', 'search'], 85],
+  ['/square/list', [], [...SHARED, 'list'], 74.2],
+  ['/square/homepage/100013', [], [...SHARED, 'FadeHeader', 'PostFeed', 'homepage', 'useFollow'], 75.6],
+  ['/square/topic?topicId=104', [], [...SHARED, 'FadeHeader', 'PostFeed', 'topic'], 74.6],
+  ['/square/search', [], [...SHARED, 'PostFeed', 'search'], 73.9],
   // An image post: its section, and the loading toast shown while the post is asked for.
   [
     '/square/detail/10001',
     ['ImageSection', 'toastView'],
     ['ImageSection', 'core', 'detail', 'format', 'index', 'square', 'toastView', 'useFollow', 'useSectionControls'],
-    85,
+    76.3,
   ],
-  ['/loginProcess', [], ['core', 'index', 'loginProcess'], 85],
+  ['/loginProcess', [], ['core', 'index', 'loginProcess'], 65],
   // The kit's shared helpers and the rest of its base styles lead its shared file.
   ['/customize', [], ['base', 'customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch'], null],
   ['/customizeList', [], ['customizeList', 'format', 'index'], null],
