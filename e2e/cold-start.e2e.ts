@@ -140,6 +140,14 @@ const ROUTES: [string, string[], string[], number | null][] = [
     ['ImageSection', 'core', 'detail', 'format', 'index', 'square', 'toastView', 'useFollow', 'useSectionControls'],
     76.3,
   ],
+  // A video post: the image section is fetched during the post's round trip whatever the post
+  // turns out to be; the video section draws with its own spinner, the kit's slider comes later.
+  [
+    '/square/detail/10002',
+    ['ImageSection', 'VideoSection', 'toastView'],
+    ['ImageSection', 'VideoSection', 'core', 'detail', 'format', 'index', 'square', 'stream', 'toastView', 'useFollow', 'useSectionControls'],
+    null,
+  ],
   ['/loginProcess', [], ['core', 'index', 'loginProcess'], 65],
   // The kit's shared helpers and the rest of its base styles lead its shared file.
   ['/customize', [], ['base', 'customize', 'format', 'index', 'pickerRoles', 'use-expose', 'use-touch'], null],

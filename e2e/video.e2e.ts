@@ -16,6 +16,7 @@ const seed = createSquareState()
 const videos = seed.posts.filter((p) => p.contentType === 1)
 const address = (p: (typeof videos)[number]) => p.parts.find((x) => x.type === 3)?.content ?? ''
 const textOf = (p: (typeof videos)[number]) => p.parts.find((x) => x.type === 1)?.content ?? ''
+const coverOf = (p: (typeof videos)[number]) => p.parts.find((x) => x.type === 3)?.cover ?? ''
 const byAuthor = new Map<number, typeof videos>()
 for (const v of videos) byAuthor.set(v.authorId, [...(byAuthor.get(v.authorId) ?? []), v])
 
@@ -351,6 +352,27 @@ describe('the header and the comments', () => {
 })
 
 describe('players and memory', () => {
+  it('the opened video asks for its data only once its poster is in; the videos after it come meanwhile', async () => {
+    const app = await openApp({ route: '/', host: 'android' })
+    const page = app.page
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(`**${coverOf(MP4)}`, async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto(app.url(`/square/detail/${MP4.id}`))
+    const video = slide(page, 0).locator('video')
+    await video.waitFor()
+    // The next videos are asked for once the first screen is drawn, which the poster does not hold up.
+    await expect.poll(async () => (await app.gateway.requests(LIST)).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.getAttribute('src'))).toBeNull()
+    release()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getAttribute('src') ?? ''), { timeout: 10_000 }).toContain('.mp4')
+    await tapVideo(page)
+    await playingAt(page, 0)
+  })
+
   it('after twelve swipes at most three video elements exist and no streaming player is left outside them', async () => {
     const app = await openVideo(MP4.id, '', {})
     const page = app.page
