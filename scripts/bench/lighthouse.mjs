@@ -3,10 +3,12 @@
 // median of a few runs against the production build served compressed as a CDN sends it (the
 // brotli copy to a browser that takes it), with the stand-in's pictures at the reduced size the
 // picture host gives a card. BENCH_LH_RUNS sets the number of runs (default 3); BENCH_LH_ROUTES
-// (comma-separated, matched as parts of the address) picks some routes.
+// (comma-separated, matched as parts of the address) picks some routes; BENCH_LH_PATH prints, for
+// every run, the requests and tasks the simulation charged the largest paint with.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../chromium.mjs'
+import { simulatedPath } from './lib/lanternPath.mjs'
 import { startGzipServer } from './lib/serve.mjs'
 import { distDir, median, row, runAlone } from './lib/session.mjs'
 
@@ -90,6 +92,10 @@ export async function run() {
           lcp.push(audits[page.paint ?? 'largest-contentful-paint']?.numericValue ?? NaN)
           tbt.push(audits['total-blocking-time']?.numericValue ?? NaN)
           cls.push(audits['cumulative-layout-shift']?.numericValue ?? NaN)
+          if (process.env.BENCH_LH_PATH && !page.paint) {
+            console.error(`  ${page.route} run ${i + 1}: LCP ${Math.round(lcp.at(-1))} ms`)
+            for (const line of await simulatedPath(result, server.origin)) console.error(line)
+          }
         } finally {
           await chrome.kill()
           await server.close()
