@@ -257,6 +257,28 @@ describe('the page', () => {
     await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(/^#\/square\/topic\?topicId=101&topicTitle=考研打卡&t=\d+$/)
   })
 
+  it('the slides after the first wait for it, and start once it is in', async () => {
+    const app = await openApp({ route: '/', host: 'android' })
+    const page = app.page
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    let first = ''
+    await page.route(/\/media\/pic\//, async (route) => {
+      // The first picture asked for is the first slide; the ones after it go on.
+      first ||= route.request().url()
+      if (route.request().url() === first) await released
+      await route.continue()
+    })
+    await page.goto(app.url(`/square/detail/${THREAD_POST}`))
+    const pictures = page.locator('.image-swiper__img')
+    await expect.poll(() => pictures.count()).toBe(3)
+    expect(await pictures.nth(0).getAttribute('src')).toBeTruthy()
+    expect(await pictures.nth(1).getAttribute('src')).toBeNull()
+    release()
+    await expect.poll(() => pictures.nth(1).getAttribute('src')).toBeTruthy()
+    await expect.poll(() => pictures.nth(2).getAttribute('src')).toBeTruthy()
+  })
+
   it('a missing post says so and goes back; a failed load keeps a way back and retries', async () => {
     const missing = await openApp({ route: '/square/detail/99999999', host: 'android' })
     await missing.page.getByText('数据不存在').waitFor()

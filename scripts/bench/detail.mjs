@@ -7,7 +7,7 @@ import { SQUARE_PATHS, gatewayAddress } from './lib/contract.mjs'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { inChromium, row, runAlone } from './lib/session.mjs'
 
-const BUDGET = { firstPictureKb: 85, cls: 0.02, forcedPerAction: 0 }
+const BUDGET = { firstPictureKb: 76.3, cls: 0.02, forcedPerAction: 0 }
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'

@@ -5,7 +5,7 @@
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { inChromium, mobileContext, row, runAlone } from './lib/session.mjs'
 
-const BUDGET_KB = 85
+const BUDGET_KB = 65
 
 
 async function welcomeScreen(browser, origin, dist) {

@@ -5,22 +5,20 @@
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { inChromium, mobileContext, row, runAlone } from './lib/session.mjs'
 
-const BUDGET_KB = 85
-
+// Each page's budget is what it downloaded when the budgets were set: nothing added may grow it.
 const PAGES = [
-  { name: 'user homepage', route: '/square/homepage/100013', shown: '.profile__name:not(:empty)' },
-  { name: 'topic page', route: '/square/topic?topicId=104&topicTitle=%E8%81%8C%E5%9C%BA%E6%88%90%E9%95%BF', shown: '.topic__feed .card' },
-  { name: 'search page', route: '/square/search', shown: '.history__chip' },
+  { name: 'user homepage', route: '/square/homepage/100013', shown: '.profile__name:not(:empty)', budgetKb: 75.6 },
+  { name: 'topic page', route: '/square/topic?topicId=104&topicTitle=%E8%81%8C%E5%9C%BA%E6%88%90%E9%95%BF', shown: '.topic__feed .card', budgetKb: 74.6 },
+  { name: 'search page', route: '/square/search', shown: '.history__chip', budgetKb: 73.9 },
 ]
 
-
-async function coldOpen(browser, origin, dist, { route, shown }) {
+async function coldOpen(browser, origin, dist, { route, shown, budgetKb }) {
   const context = await mobileContext(browser)
   const page = await context.newPage()
   const downloads = recordDownloads(page, origin)
   await page.goto(`${origin}/#${route}`)
   await page.waitForSelector(shown, { timeout: 30_000 })
-  const downloaded = gzipTotal(dist, downloads.stop(), BUDGET_KB)
+  const downloaded = gzipTotal(dist, downloads.stop(), budgetKb)
   await context.close()
   return downloaded
 }
@@ -30,7 +28,7 @@ export async function run() {
     const rows = []
     for (const p of PAGES) {
       const r = await coldOpen(browser, origin, dist, p)
-      rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files; brotli ${r.brKb} KB)`, r.kb, BUDGET_KB, 'KB', r.kb <= BUDGET_KB))
+      rows.push(row(`${p.name}: JS+CSS before its first content (gzip, ${r.files} files; brotli ${r.brKb} KB)`, r.kb, p.budgetKb, 'KB', r.kb <= p.budgetKb))
     }
     return rows
   })

@@ -7,7 +7,7 @@ import { SQUARE_PATHS, gatewayAddress } from './lib/contract.mjs'
 import { gzipTotal, recordDownloads } from './lib/downloads.mjs'
 import { inChromium, median, row, runAlone } from './lib/session.mjs'
 
-const BUDGET = { firstCardKb: 80, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, appendMs: 60, forcedLayouts: 1, elements300: 1000, heapRatio: 1.5 }
+const BUDGET = { firstCardKb: 74.2, cls: 0.02, measuringLoads: 0, appendRatio: 1.3, appendMs: 60, forcedLayouts: 1, elements300: 1000, heapRatio: 1.5 }
 const TRIALS = 7
 const PICTURE_HOST = 'https://img.brenvale.com'
 const MOBILE_UA =
