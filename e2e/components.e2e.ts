@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { NATIVE_TOUCH_SCROLLING, chromiumOnly, openApp, touches } from './harness'
 
-const DIRECTIVES = ['overflowLock', 'longPress', 'scrollToEnd'].map((name) =>
+const DIRECTIVES = ['overflowLock', 'pressRules', 'longPress', 'scrollToEnd'].map((name) =>
   fileURLToPath(new URL(`../src/components/directives/${name}.ts`, import.meta.url)),
 )
 

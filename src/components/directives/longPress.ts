@@ -5,8 +5,6 @@ import { LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX } from './pressRules'
 /** Called with the touch-start event once the finger has been held still; `time` replaces the hold time. */
 export type LongPressHandler = ((event: TouchEvent) => void) & { time?: number }
 
-export { LONG_PRESS_MS, LONG_PRESS_TOLERANCE_PX }
-
 const NO_SELECT =
   '-webkit-user-select:none;user-select:none;-webkit-user-drag:none;-webkit-touch-callout:none;'
 
