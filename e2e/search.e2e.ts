@@ -36,8 +36,14 @@ describe('search in the host', () => {
     await input(app).press('Enter')
     await expect.poll(() => results(app).locator('.card').count()).toBeGreaterThan(0)
     expect(await app.page.getByText('历史记录').count()).toBe(0)
-    await results(app).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(2)
+    // Scrolled to the end until the next page is asked for: the cards below the first screen are
+    // placed a frame after it, and an end reached before them is no longer the end.
+    await expect
+      .poll(async () => {
+        await results(app).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await app.gateway.requests(LIST)).length
+      })
+      .toBe(2)
     await app.page.getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(async () => (await app.gateway.requests(LIST)).length).toBe(3)
     const bodies = (await app.gateway.requests(LIST)).map((r) => r.body as Record<string, unknown>)
