@@ -352,7 +352,10 @@ describe('the header and the comments', () => {
 })
 
 describe('players and memory', () => {
-  it('the opened video asks for its data only once its poster is in; the videos after it come meanwhile', async () => {
+  it.each([
+    ['once its poster is in', false],
+    ['at once when tapped before its poster is in', true],
+  ] as const)('the opened video is set up %s; the videos after it come meanwhile', async (_, tapFirst) => {
     const app = await openApp({ route: '/', host: 'android' })
     const page = app.page
     let release!: () => void
@@ -367,10 +370,15 @@ describe('players and memory', () => {
     // The next videos are asked for once the first screen is drawn, which the poster does not hold up.
     await expect.poll(async () => (await app.gateway.requests(LIST)).length, { timeout: 10_000 }).toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => v.getAttribute('src'))).toBeNull()
-    release()
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getAttribute('src') ?? ''), { timeout: 10_000 }).toContain('.mp4')
+    if (!tapFirst) {
+      release()
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getAttribute('src') ?? ''), { timeout: 10_000 }).toContain('.mp4')
+    }
+    // A tap plays from within itself (an iPhone plays sound only so), whatever the poster does.
     await tapVideo(page)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.getAttribute('src') ?? '')).toContain('.mp4')
     await playingAt(page, 0)
+    release()
   })
 
   it('after twelve swipes at most three video elements exist and no streaming player is left outside them', async () => {

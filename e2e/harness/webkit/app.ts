@@ -2,7 +2,7 @@
 import { inject } from 'vitest'
 import type { TestServer } from '../static'
 import { CHROME_HEIGHT, LaneContext } from './page'
-import { Session } from './driver'
+import { innerSize, Session } from './driver'
 
 const VIEWPORT = { width: 375, height: 667 }
 let appSeq = 0
@@ -17,7 +17,7 @@ export async function laneContext(srv: TestServer, userAgent: string, viewport =
   if (!CHROME_HEIGHT.value) {
     // The window's own toolbar takes part of its height: measured once, then added to every window.
     await session.send('POST', '/window/rect', { width: viewport.width, height: viewport.height })
-    const inner = (await session.send('POST', '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] })) as number[]
+    const inner = await innerSize(session, viewport.width)
     CHROME_HEIGHT.value = Math.max(0, viewport.height - inner[1])
     if (inner[0] !== viewport.width) throw new Error(`MiniBrowser's window is ${inner[0]} px wide, not ${viewport.width} (is the GTK stylesheet in place?)`)
   }

@@ -293,3 +293,17 @@ export function stopDrivers(): void {
   }
 }
 process.once('exit', stopDrivers)
+
+/**
+ * The page's inner size once its width is `width`, or as it is after 3 s. The driver answers a
+ * window's new size before the page has been laid out at it (on a loaded machine the first reading
+ * was still the default 1024 px).
+ */
+export async function innerSize(session: Session, width: number): Promise<number[]> {
+  const deadline = Date.now() + 3000
+  for (;;) {
+    const inner = (await session.send('POST', '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] })) as number[]
+    if (inner[0] === width || Date.now() > deadline) return inner
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}

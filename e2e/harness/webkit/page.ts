@@ -3,7 +3,7 @@
 // Playwright's own engine inside the page; actions wait for the element as Playwright's do.
 import { EventEmitter } from 'node:events'
 import { writeFile } from 'node:fs/promises'
-import { FrameDetachedError, Session, WebDriverError } from './driver'
+import { FrameDetachedError, innerSize, Session, WebDriverError } from './driver'
 import { TOUCH_SCRIPT, clockInstaller, injectedInstaller, type PageSources } from './inpage'
 import type { LaneServer, PageEvent, RequestSeen, RouteHandler, RouteMatcher } from './server'
 import { CHANNEL } from './server'
@@ -359,6 +359,7 @@ export class LaneContext extends Emitter {
       // Side by side, none covering another (see the driver's display).
       const x = (this.opened++ % 8) * (this.viewport.width + 10)
       await this.session.send('POST', '/window/rect', { x, y: 0, width: this.viewport.width, height: this.viewport.height + CHROME_HEIGHT.value })
+      await innerSize(this.session, this.viewport.width)
       return h
     })
     const page = new LanePage(this, handle, ++nextView)

@@ -50,8 +50,11 @@ export function afterFirstContent(work: () => void, waitMs = 1000): void {
   if (painted()) run()
 }
 
-/** How long a video's data waits for its poster at most. */
-export const POSTER_WAIT_MS = 1000
+/**
+ * How long a video's data waits for its poster at most. A tap does not wait, so the wait only
+ * holds back the preload, which would share the bandwidth the poster needs.
+ */
+export const POSTER_WAIT_MS = 5000
 
 /** Settles once the picture at `url` is in or has failed, or after `ms`; at once for no address. */
 export function pictureIn(url: string, ms: number): Promise<void> {
