@@ -142,6 +142,8 @@ describe('playing across the feed', () => {
     await tapVideo(page)
     await playingAt(page, 0)
     const video = slide(page, 0).locator('video')
+    // Playing is reported at the play call; the length is known only once the metadata is in.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration > 0)).toBe(true)
     await video.evaluate((v: HTMLVideoElement) => {
       v.addEventListener('ended', () => ((window as unknown as { __ended: boolean }).__ended = true), { once: true })
       v.currentTime = v.duration - 0.3
