@@ -12,6 +12,7 @@ let context: CanvasRenderingContext2D | null | undefined
 const widths = new Map<string, number>()
 const WIDTH_CACHE_LIMIT = 2000
 
+/** A canvas in the title font; the font is set once, as nothing else draws on it. */
 function titleContext(): CanvasRenderingContext2D | null {
   if (context === undefined) {
     try {
@@ -19,6 +20,7 @@ function titleContext(): CanvasRenderingContext2D | null {
     } catch {
       context = null
     }
+    if (context) context.font = `${TITLE_FONT_WEIGHT} ${TITLE_FONT_PX}px ${CARD_FONT_FAMILY}`
   }
   return context
 }
@@ -26,28 +28,17 @@ function titleContext(): CanvasRenderingContext2D | null {
 const roughWidth = (text: string) =>
   [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? TITLE_FONT_PX : TITLE_FONT_PX * 0.55), 0)
 
-/**
- * Measures every title not measured yet in one pass over the canvas (the font is set once for
- * the pass); later `measureTitleWidth` calls for them read the stored width.
- */
-export function measureTitles(texts: readonly string[]): void {
-  let ctx: CanvasRenderingContext2D | null | undefined
-  for (const text of texts) {
-    if (!text || widths.has(text)) continue
-    if (ctx === undefined) {
-      ctx = titleContext()
-      if (ctx) ctx.font = `${TITLE_FONT_WEIGHT} ${TITLE_FONT_PX}px ${CARD_FONT_FAMILY}`
-    }
-    if (widths.size >= WIDTH_CACHE_LIMIT) widths.delete(widths.keys().next().value as string)
-    widths.set(text, ctx ? ctx.measureText(text).width : roughWidth(text))
-  }
-}
-
 /** Width of `text` in the card title font; a rough per-character width where no canvas exists. */
 export function measureTitleWidth(text: string): number {
   if (!text) return 0
-  if (!widths.has(text)) measureTitles([text])
-  return widths.get(text)!
+  let width = widths.get(text)
+  if (width === undefined) {
+    const ctx = titleContext()
+    width = ctx ? ctx.measureText(text).width : roughWidth(text)
+    if (widths.size >= WIDTH_CACHE_LIMIT) widths.delete(widths.keys().next().value as string)
+    widths.set(text, width)
+  }
+  return width
 }
 
 /** The address the cover is measured from: a tiny copy on the service's picture hosts. */
