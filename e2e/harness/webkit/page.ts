@@ -1052,6 +1052,12 @@ if (!force) {
     if (w === w.top) break;
   }
 }
+// Covered where it is (by a sticky header, say): the next try has it scrolled to the middle, as
+// Playwright tries other scroll positions for an element something else takes the pointer over.
+var covered = function (by) {
+  el.scrollIntoView({ block: 'center', inline: 'center' });
+  return by + ' intercepts pointer events';
+};
 return new Promise(function (ok) {
   var a = el.getBoundingClientRect(), fa = up(0, 0, false);
   raf(function () {
@@ -1065,12 +1071,12 @@ return new Promise(function (ok) {
     if (at.retry) return ok({ retry: at.retry });
     if (!force && kind) {
       var s = H.setupHitTargetInterceptor(el, kind, { x: x, y: y }, false);
-      if (typeof s === 'string') return ok({ retry: s + ' intercepts pointer events' });
+      if (typeof s === 'string') return ok({ retry: covered(s) });
       if (window.__h3hit) window.__h3hit.stop();
       window.__h3hit = s;
     } else if (!force) {
       var hit = H.expectHitTarget({ x: x, y: y }, el);
-      if (hit !== 'done') return ok({ retry: hit.hitTargetDescription + ' intercepts pointer events' });
+      if (hit !== 'done') return ok({ retry: covered(hit.hitTargetDescription) });
     }
     ok({ x: at.x, y: at.y });
   });
